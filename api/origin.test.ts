@@ -1,0 +1,5 @@
+import { isLocalHost } from './origin';
+
+it('smoke', () => {
+  expect(isLocalHost('localhost')).toBe(true);
+});

@@ -1,0 +1,66 @@
+import { URL } from 'whatwg-url';
+
+import { publicSiteAddress } from './buildSettings';
+
+/** A server origin as made by normalizeOrigin: scheme, host and a port other than the default. */
+export type Origin = string;
+
+const ipv4Part = /^[0-9]{1,3}$/;
+
+/** True for the hosts that may be reached over plain HTTP: loopback and private LAN. */
+export function isLocalHost(host: string): boolean {
+  if (host === 'localhost' || host === '[::1]') return true;
+  const parts = host.split('.');
+  if (parts.length !== 4 || !parts.every((part) => ipv4Part.test(part) && Number(part) <= 255)) {
+    return false;
+  }
+  const [a, b] = parts.map(Number) as [number, number, number, number];
+  return a === 127 || a === 10 || (a === 192 && b === 168) || (a === 172 && b >= 16 && b <= 31);
+}
+
+function allowedTransport(url: URL): boolean {
+  return url.protocol === 'https:' || (url.protocol === 'http:' && isLocalHost(url.hostname));
+}
+
+function parse(input: string, base?: string): URL | undefined {
+  try {
+    return new URL(input, base);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Turns the address a user typed into the origin that names the server everywhere else. */
+export function normalizeOrigin(text: string): Origin {
+  const url = parse(text.trim());
+  if (!url) {
+    throw new Error(`Enter a full server address, such as ${publicSiteAddress}.`);
+  }
+  if (url.username || url.password || url.search || url.hash || url.pathname !== '/') {
+    throw new Error('Use the server address only, without a path, password or query.');
+  }
+  if (!allowedTransport(url)) {
+    throw new Error('Use HTTPS, or HTTP with a local Wi-Fi or emulator address.');
+  }
+  return url.origin;
+}
+
+/**
+ * Resolves an API path or a server link against the origin. An unparseable target throws the
+ * parser's own TypeError; a result on another origin, or with user information, is refused.
+ */
+export function siteUrl(origin: Origin, target: string): string {
+  const url = new URL(target, origin);
+  if (url.origin !== origin || url.username || url.password) {
+    throw new Error('This link does not belong to your Glimra server.');
+  }
+  return url.href;
+}
+
+/** The address of an image that may be loaded, or undefined; images may live on any host. */
+export function assetUrl(origin: Origin, value: string | null | undefined): string | undefined {
+  if (!value) return undefined;
+  const url = parse(value, origin);
+  if (!url || url.username || url.password || !allowedTransport(url)) return undefined;
+  return url.href;
+}

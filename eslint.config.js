@@ -1,0 +1,54 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettierRecommended = require('eslint-plugin-prettier/recommended');
+
+// Secrets never reach a log: no console call may be handed anything named like one.
+const secretName = '/token|password|secret/i';
+const consoleCall = "CallExpression[callee.object.name='console']";
+
+module.exports = defineConfig([
+  expoConfig,
+  prettierRecommended,
+  {
+    ignores: ['dist/*', 'web-build/*', '.expo/*', 'coverage/*'],
+  },
+  {
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `${consoleCall} Identifier[name=${secretName}]`,
+          message: 'Do not log tokens, passwords or secrets.',
+        },
+        {
+          selector: `${consoleCall} MemberExpression[property.name=${secretName}]`,
+          message: 'Do not log tokens, passwords or secrets.',
+        },
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message:
+                'Import one icon set, such as @expo/vector-icons/Ionicons; the barrel bundles every font.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-globals': [
+        'error',
+        {
+          name: 'URL',
+          message: "Parse with whatwg-url: the device's global URL lacks international host names.",
+        },
+        {
+          name: 'URLSearchParams',
+          message: "Use whatwg-url's URLSearchParams: the device's global one differs from Node's.",
+        },
+      ],
+    },
+  },
+]);
