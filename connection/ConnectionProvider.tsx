@@ -1,0 +1,79 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import type { ReactNode } from 'react';
+
+import { normalizeOrigin, type Origin } from '../api/origin';
+import { deviceStorage as realDeviceStorage, type DeviceStorage } from '../platform/deviceStorage';
+import { originKey } from '../saved/savedTitles';
+import { restoreConnection } from './restoreConnection';
+
+export type Connection = {
+  origin: Origin | undefined;
+  ready: boolean;
+  storageError: string | undefined;
+  connect(text: string): Promise<void>;
+};
+
+type ConnectionState = Omit<Connection, 'connect'>;
+
+const ConnectionContext = createContext<Connection | null>(null);
+
+export const restoreFailedMessage =
+  'Your saved connection could not be restored. Please reconnect.';
+
+export function ConnectionProvider({
+  children,
+  storage = realDeviceStorage,
+}: {
+  children: ReactNode;
+  storage?: DeviceStorage;
+}) {
+  const [state, setState] = useState<ConnectionState>({
+    origin: undefined,
+    ready: false,
+    storageError: undefined,
+  });
+
+  useEffect(() => {
+    let alive = true;
+    restoreConnection(storage).then(
+      (origin) => {
+        if (alive) setState({ origin, ready: true, storageError: undefined });
+      },
+      () => {
+        // The cause stays private: the user can only reconnect, whatever it was.
+        if (alive) setState({ origin: undefined, ready: true, storageError: restoreFailedMessage });
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [storage]);
+
+  const connect = useCallback(
+    async (text: string) => {
+      const origin = normalizeOrigin(text);
+      await storage.setItem(originKey, origin);
+      setState((previous) =>
+        previous.origin === origin && previous.storageError === undefined
+          ? previous
+          : { ...previous, origin, storageError: undefined },
+      );
+    },
+    [storage],
+  );
+
+  const value = useMemo(() => ({ ...state, connect }), [state, connect]);
+  return <ConnectionContext.Provider value={value}>{children}</ConnectionContext.Provider>;
+}
+
+export function useConnection(): Connection {
+  const connection = useContext(ConnectionContext);
+  if (!connection) throw new Error('ConnectionProvider is required');
+  return connection;
+}
+
+export function useOrigin(): Origin {
+  const { origin } = useConnection();
+  if (origin === undefined) throw new Error('Connect to Glimra first');
+  return origin;
+}

@@ -1,0 +1,4 @@
+import type { Transport } from '../api/request';
+
+export const httpTransport = ((url, init) =>
+  globalThis.fetch(url, { ...init, credentials: 'omit', redirect: 'error' })) satisfies Transport;
