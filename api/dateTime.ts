@@ -47,3 +47,25 @@ export function parseDateTime(text: string): Date | undefined {
   date.setUTCHours(Number(hour), Number(minute) - offsetMinutes, Number(second), millis);
   return date;
 }
+
+// Created once: the device's locale and time zone, in its default forms.
+const dateFormat = new Intl.DateTimeFormat();
+const dateTimeFormat = new Intl.DateTimeFormat(undefined, {
+  year: 'numeric',
+  month: 'numeric',
+  day: 'numeric',
+  hour: 'numeric',
+  minute: '2-digit',
+});
+
+/** A date-time text written as a date; a text that breaks the rule is shown as received. */
+export function formatDate(text: string): string {
+  const date = parseDateTime(text);
+  return date ? dateFormat.format(date) : text;
+}
+
+/** A date-time text written as date and time; a text that breaks the rule is shown as received. */
+export function formatDateTime(text: string): string {
+  const date = parseDateTime(text);
+  return date ? dateTimeFormat.format(date) : text;
+}

@@ -1,15 +1,23 @@
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+import type { ComponentProps } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-export default function App() {
+import { ConnectionProvider } from '../connection/ConnectionProvider';
+import { Root } from './Root';
+
+type AppProps = Omit<ComponentProps<typeof ConnectionProvider>, 'children'> & {
+  initialMetrics?: ComponentProps<typeof SafeAreaProvider>['initialMetrics'];
+};
+
+/** The app's root view. Tests pass a fake device storage and fixed insets. */
+export default function App({ storage, initialMetrics }: AppProps) {
   return (
-    <View style={styles.root}>
-      <Text>Glimra Preview</Text>
-      <StatusBar style="auto" />
-    </View>
+    <SafeAreaProvider initialMetrics={initialMetrics}>
+      {/* Dark content on the light canvas. */}
+      <StatusBar style="dark" />
+      <ConnectionProvider storage={storage}>
+        <Root />
+      </ConnectionProvider>
+    </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

@@ -3,3 +3,17 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// expo/fetch needs the device's native module; screens under test talk to real local servers
+// through node:http instead, with the same contract.
+jest.mock('../platform/http', () => ({
+  httpTransport: jest.requireActual('./nodeTransport').nodeTransport,
+}));
+
+// Icon fonts load through a native module; under Jest they count as loaded, so icons render at once
+// instead of updating after the test has moved on.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));

@@ -1,0 +1,105 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
+
+import type { Origin } from '../api/origin';
+import { ConnectionScreen } from '../connection/ConnectionScreen';
+import { PostScreen } from '../content/PostScreen';
+import { colors } from '../ui/theme';
+import { ConnectionSettingsButton, MainHeaderTitle } from './MainHeader';
+import { MainTabs } from './MainTabs';
+import type { RootStackParamList } from './navigation';
+import { navigationTheme } from './navigationTheme';
+import { NotBuiltScreen } from './NotBuiltScreen';
+import { createQueryClient } from './queryClient';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/**
+ * Everything that belongs to one server. Root keys it by origin, so another origin builds a new
+ * one from nothing: no answer, session or saved list of one server shows under another.
+ */
+export function ConnectedApp(_: { origin: Origin }) {
+  const [queryClient] = useState(createQueryClient);
+
+  // Fetches still running for this server end with the shell, and their outcomes are dropped.
+  useEffect(
+    () => () => {
+      void queryClient.cancelQueries();
+      queryClient.clear();
+    },
+    [queryClient],
+  );
+
+  return (
+    <QueryClientProvider client={queryClient}>
+      <NavigationContainer theme={navigationTheme}>
+        <Stack.Navigator
+          initialRouteName="Main"
+          screenOptions={{
+            headerTintColor: colors.ink,
+            headerShadowVisible: false,
+            contentStyle: { backgroundColor: colors.canvas },
+          }}
+        >
+          <Stack.Screen
+            name="Main"
+            component={MainTabs}
+            options={{
+              title: 'Glimra',
+              headerTitle: MainHeaderTitle,
+              headerRight: ConnectionSettingsButton,
+            }}
+          />
+          <Stack.Screen
+            name="Connection"
+            component={ConnectionScreen}
+            options={{ title: 'Connection' }}
+          />
+          <Stack.Screen
+            name="Title"
+            component={NotBuiltScreen}
+            options={{ title: 'Catalog title' }}
+          />
+          <Stack.Screen name="Post" component={PostScreen} options={{ title: 'Community' }} />
+          <Stack.Screen
+            name="Glimran"
+            component={NotBuiltScreen}
+            options={{ title: 'Glimran profile' }}
+          />
+          <Stack.Screen
+            name="InventoryItem"
+            component={NotBuiltScreen}
+            options={{ title: 'Your collectible' }}
+          />
+          <Stack.Screen
+            name="Companion"
+            component={NotBuiltScreen}
+            options={{ title: 'Your Glimran' }}
+          />
+          <Stack.Screen
+            name="Updates"
+            component={NotBuiltScreen}
+            options={{ title: 'App updates' }}
+          />
+          <Stack.Screen
+            name="Register"
+            component={NotBuiltScreen}
+            options={{ title: 'Create account' }}
+          />
+          <Stack.Screen
+            name="ForgotPassword"
+            component={NotBuiltScreen}
+            options={{ title: 'Password recovery' }}
+          />
+          <Stack.Screen
+            name="AccountAction"
+            component={NotBuiltScreen}
+            options={{ title: 'Account email link' }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </QueryClientProvider>
+  );
+}

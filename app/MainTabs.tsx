@@ -1,0 +1,47 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ComponentProps } from 'react';
+
+import { FeedScreen } from '../content/FeedScreen';
+import { colors } from '../ui/theme';
+import type { MainTabParamList } from './navigation';
+import { NotBuiltScreen } from './NotBuiltScreen';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+const Tab = createBottomTabNavigator<MainTabParamList>();
+
+const icons: Record<keyof MainTabParamList, [focused: IconName, idle: IconName]> = {
+  Feed: ['home', 'home-outline'],
+  Catalog: ['compass', 'compass-outline'],
+  Glimrans: ['sparkles', 'sparkles-outline'],
+  Inventory: ['cube', 'cube-outline'],
+  Saved: ['bookmark', 'bookmark-outline'],
+  Account: ['person', 'person-outline'],
+};
+
+export function MainTabs() {
+  return (
+    <Tab.Navigator
+      screenOptions={({ route }) => ({
+        // The header of the route "Main" stands above every tab.
+        headerShown: false,
+        tabBarActiveTintColor: colors.primary,
+        tabBarInactiveTintColor: colors.muted,
+        tabBarLabelStyle: { fontSize: 12, fontWeight: '600' },
+        tabBarItemStyle: { minHeight: 52 },
+        tabBarStyle: { backgroundColor: colors.surface, borderTopColor: colors.line },
+        tabBarIcon: ({ focused, color, size }) => (
+          <Ionicons name={icons[route.name][focused ? 0 : 1]} color={color} size={size} />
+        ),
+      })}
+    >
+      <Tab.Screen name="Feed" component={FeedScreen} />
+      <Tab.Screen name="Catalog" component={NotBuiltScreen} />
+      <Tab.Screen name="Glimrans" component={NotBuiltScreen} />
+      <Tab.Screen name="Inventory" component={NotBuiltScreen} />
+      <Tab.Screen name="Saved" component={NotBuiltScreen} />
+      <Tab.Screen name="Account" component={NotBuiltScreen} />
+    </Tab.Navigator>
+  );
+}

@@ -1,0 +1,44 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors, styles } from './theme';
+
+type Props = {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+};
+
+export function Chip({ label, selected, onPress }: Props) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      style={({ pressed }) => [
+        local.chip,
+        selected ? local.selected : local.unselected,
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={[local.label, selected ? local.selectedLabel : local.unselectedLabel]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const local = StyleSheet.create({
+  chip: {
+    minHeight: 44,
+    borderRadius: 22,
+    borderWidth: 1,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  unselected: { backgroundColor: colors.surface, borderColor: colors.line },
+  selected: { backgroundColor: colors.ink, borderColor: colors.ink },
+  label: { fontSize: 14, fontWeight: '600' },
+  unselectedLabel: { color: colors.muted },
+  selectedLabel: { color: colors.white },
+});

@@ -1,0 +1,93 @@
+import { CancelledError, useInfiniteQuery, type QueryKey } from '@tanstack/react-query';
+import { useCallback, useMemo } from 'react';
+
+import { mergeById } from './mergeById';
+
+export type PagedListOptions<Page, Item, Param> = {
+  queryKey: QueryKey;
+  enabled?: boolean;
+  initialPageParam: Param;
+  fetchPage: (param: Param, signal: AbortSignal) => Promise<Page>;
+  /** The parameter of the page after this one; null or undefined when there is none. */
+  nextPageParam: (lastPage: Page) => Param | null | undefined;
+  /** Left out, the query cache's default applies. */
+  retry?: number | ((failureCount: number, error: Error) => boolean);
+  /** Keep these two stable (module-level functions): the merged items are rebuilt when they change. */
+  itemsOf: (page: Page) => readonly Item[];
+  idOf: (item: Item) => string;
+};
+
+export type PagedList<Item> = {
+  items: Item[];
+  idOf: (item: Item) => string;
+  /** No page loaded yet and not in error. */
+  isPending: boolean;
+  /** The latest fetch failed; pages loaded before stay in `items`. */
+  isError: boolean;
+  error: Error | null;
+  isNextPageError: boolean;
+  isFetchingNextPage: boolean;
+  /** A whole-list fetch runs while pages are shown. */
+  isRefreshing: boolean;
+  hasNextPage: boolean;
+  refresh: () => void;
+  loadMore: () => void;
+};
+
+// Cancelled work is never reported. TanStack reverts a fetch that it cancels itself, but a page
+// fetch can also end in an AbortError when the request's own signal fires (a session that ends,
+// say); the list then shows what it showed before that fetch.
+function isCancellation(error: unknown): boolean {
+  return error instanceof CancelledError || (error instanceof Error && error.name === 'AbortError');
+}
+
+export function usePagedList<Page, Item, Param>({
+  queryKey,
+  enabled = true,
+  initialPageParam,
+  fetchPage,
+  nextPageParam,
+  retry,
+  itemsOf,
+  idOf,
+}: PagedListOptions<Page, Item, Param>): PagedList<Item> {
+  const query = useInfiniteQuery({
+    queryKey,
+    enabled,
+    initialPageParam,
+    // TanStack's context type cannot resolve a generic page parameter; it is always one that
+    // initialPageParam or nextPageParam gave.
+    queryFn: ({ pageParam, signal }) => fetchPage(pageParam as Param, signal),
+    getNextPageParam: nextPageParam,
+    // An explicit undefined would override the cache's default with TanStack's own (three).
+    ...(retry !== undefined && { retry }),
+  });
+  const { data, refetch, fetchNextPage, hasNextPage } = query;
+
+  const items = useMemo(() => mergeById(data?.pages ?? [], itemsOf, idOf), [data, itemsOf, idOf]);
+
+  // Neither starts a fetch while another runs, so a refresh and a next page never interleave:
+  // the running fetch is kept and the call is dropped.
+  const refresh = useCallback(() => {
+    if (enabled) void refetch({ cancelRefetch: false });
+  }, [enabled, refetch]);
+  const loadMore = useCallback(() => {
+    if (enabled && hasNextPage) void fetchNextPage({ cancelRefetch: false });
+  }, [enabled, hasNextPage, fetchNextPage]);
+
+  const cancelled = isCancellation(query.error);
+  const isError = query.isError && !cancelled;
+  return {
+    items,
+    idOf,
+    isPending: query.isPending || (cancelled && data === undefined),
+    isError,
+    error: isError ? query.error : null,
+    isNextPageError: isError && query.isFetchNextPageError,
+    isFetchingNextPage: query.isFetchingNextPage,
+    isRefreshing: query.isFetching && !query.isFetchingNextPage && data !== undefined,
+    hasNextPage,
+    refresh,
+    loadMore,
+  };
+}
