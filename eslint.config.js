@@ -11,7 +11,7 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['dist/*', 'web-build/*', '.expo/*', 'coverage/*'],
+    ignores: ['dist/*', 'web-build/*', '.expo/*', 'coverage/*', 'e2e/results/*'],
   },
   {
     rules: {
@@ -49,6 +49,16 @@ module.exports = defineConfig([
           message: "Use whatwg-url's URLSearchParams: the device's global one differs from Node's.",
         },
       ],
+    },
+  },
+  {
+    // Browser tests run in Node, not on the device; Playwright's fixtures take a `use` callback
+    // that is no React hook.
+    files: ['e2e/**', 'playwright.config.ts'],
+    rules: {
+      'no-restricted-globals': 'off',
+      'react-hooks/rules-of-hooks': 'off',
+      'no-empty-pattern': 'off',
     },
   },
 ]);

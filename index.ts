@@ -1,3 +1,6 @@
+// First: the modules below need it as they load.
+import './app/sharedArrayBufferStandIn';
+
 import { registerRootComponent } from 'expo';
 
 import App from './app/App';

@@ -1,0 +1,130 @@
+/** @jest-environment node */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { networkInterfaces } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+
+import { bootstrapSchema } from '../content/records';
+import { startDevServer } from './server';
+import { appRequest, send } from './testClient';
+
+// Starting TypeScript through tsx takes a moment, more so beside other test files.
+jest.setTimeout(30_000);
+
+const root = join(__dirname, '..');
+// tsx itself rather than npx: npm exits on SIGTERM without passing it on, and the server would
+// outlive the test.
+const tsx = join(root, 'node_modules', '.bin', 'tsx');
+
+const started = new Set<ChildProcess>();
+
+afterAll(() => {
+  for (const child of started) {
+    // Its own process group (detached), so tsx's child goes too.
+    if (child.exitCode === null && child.signalCode === null) process.kill(-child.pid!, 'SIGKILL');
+  }
+});
+
+function startCli(args: string[]) {
+  const child = spawn(tsx, ['devserver/main.ts', ...args], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  started.add(child);
+  const exited = once(child, 'exit') as Promise<[number | null, NodeJS.Signals | null]>;
+  let stdout = '';
+  let stderr = '';
+  child.stdout!.setEncoding('utf8').on('data', (text: string) => (stdout += text));
+  child.stderr!.setEncoding('utf8').on('data', (text: string) => (stderr += text));
+  const lines = createInterface({ input: child.stdout! })[Symbol.asyncIterator]();
+  return {
+    child,
+    async nextLine(): Promise<string> {
+      const line = await lines.next();
+      if (line.done) throw new Error(`The CLI ended without a line: ${stderr}`);
+      return line.value;
+    },
+    async exit() {
+      const [code, signal] = await exited;
+      return { code, signal, stdout, stderr };
+    },
+  };
+}
+
+const originIn = (line: string, label: string) =>
+  new RegExp(`^${label}: (http://127\\.0\\.0\\.1:\\d+)$`).exec(line)?.[1];
+
+describe('the CLI', () => {
+  it.each<NodeJS.Signals>(['SIGTERM', 'SIGINT'])(
+    'serves the API and the control until %s, then exits cleanly',
+    async (signal) => {
+      const cli = startCli(['--port', '0', '--control-port', '0']);
+      const origin = originIn(await cli.nextLine(), 'Glimra development server');
+      const control = originIn(await cli.nextLine(), 'Control');
+
+      const bootstrap = await appRequest(origin!, '/api/mobile/bootstrap', bootstrapSchema);
+      const log = JSON.parse((await send(control!, '/requests')).text);
+      cli.child.kill(signal);
+
+      expect(bootstrap.app).toBe('Glimra');
+      expect(log.data).toMatchObject([{ url: '/api/mobile/bootstrap' }]);
+      expect(await cli.exit()).toMatchObject({ code: 0, signal: null, stderr: '' });
+    },
+  );
+
+  it('lists the LAN addresses for a server on every interface', async () => {
+    const cli = startCli(['--host', '0.0.0.0', '--port', '0', '--no-control']);
+    const origin = originIn(await cli.nextLine(), 'Glimra development server')!;
+    await appRequest(origin, '/api/mobile/bootstrap', bootstrapSchema);
+    cli.child.kill('SIGTERM');
+
+    const { code, stdout } = await cli.exit();
+
+    const port = origin.split(':')[2];
+    const lan = Object.values(networkInterfaces())
+      .flat()
+      .filter((entry) => entry?.family === 'IPv4' && !entry.internal)
+      .map((entry) => `  on the LAN: http://${entry!.address}:${port}`);
+    expect(code).toBe(0);
+    expect(stdout.trimEnd().split('\n')).toEqual([`Glimra development server: ${origin}`, ...lan]);
+  });
+
+  it.each<[string[], string]>([
+    [['--bogus'], "Unknown option '--bogus'"],
+    [['--port'], "Option '--port <value>' argument missing"],
+    [['--port', 'eighty'], '--port takes a port from 0 to 65535, not "eighty".'],
+    [['--port=-1'], '--port takes a port from 0 to 65535, not "-1".'],
+    [['--control-port', '65536'], '--control-port takes a port from 0 to 65535, not "65536".'],
+    [['8787'], "Unexpected argument '8787'"],
+  ])('refuses %j with a message and exit code 2', async (args, message) => {
+    const { code, stdout, stderr } = await startCli(args).exit();
+
+    expect(code).toBe(2);
+    expect(stdout).toBe('');
+    expect(stderr).toContain(message);
+    expect(stderr).toContain('Usage:');
+  });
+
+  it('tells why it cannot start, with exit code 1', async () => {
+    const taken = await startDevServer({ port: 0, control: false });
+    try {
+      const port = taken.origin.split(':')[2]!;
+      const busy = await startCli(['--port', port, '--no-control']).exit();
+      const noFolder = await startCli([
+        '--port',
+        '0',
+        '--web',
+        join(root, 'no-such-folder'),
+      ]).exit();
+
+      expect(busy).toMatchObject({ code: 1, stdout: '' });
+      expect(busy.stderr).toContain('EADDRINUSE');
+      expect(noFolder).toMatchObject({ code: 1, stdout: '' });
+      expect(noFolder.stderr).toContain('does not exist');
+    } finally {
+      await taken.close();
+    }
+  });
+});

@@ -1,0 +1,87 @@
+import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
+import { URLSearchParams } from 'node:url';
+
+import { corsHeaders, preflightHeaders } from './cors';
+import { answerFault } from './faultReply';
+import type { Faults } from './faults';
+import { imageReply } from './images';
+import { errorReply, textReply, writeReply, type Reply } from './reply';
+import type { RequestLog } from './requestLog';
+import { apiReply } from './routes/api';
+import type { Content } from './seed';
+import type { WebRoot } from './webRoot';
+
+export type Site = {
+  faults: Faults;
+  log: RequestLog;
+  /** The content with absolute addresses on the origin that the client used. */
+  content(origin: string): Content;
+  /** The listener's own origin, for requests without a usable Host header. */
+  origin(): string;
+  web?: WebRoot;
+};
+
+const hostPattern = /^([a-z0-9.-]+|\[[0-9a-f:.]+\])(:\d{1,5})?$/i;
+
+/** The origin as the client sees it: a phone on the LAN reaches the server by another name. */
+function requestOrigin(request: IncomingMessage, site: Site): string {
+  const host = request.headers.host ?? '';
+  return hostPattern.test(host) ? `http://${host.toLowerCase()}` : site.origin();
+}
+
+function isApi(path: string): boolean {
+  return path === '/api' || path.startsWith('/api/');
+}
+
+async function normalReply(
+  request: IncomingMessage,
+  site: Site,
+  path: string,
+  query: URLSearchParams,
+): Promise<Reply> {
+  const method = request.method ?? '';
+  if (isApi(path)) return apiReply(method, path, query, site.content(requestOrigin(request, site)));
+  if (method !== 'GET' && method !== 'HEAD') {
+    return { ...textReply(405, 'Only GET is answered here.'), headers: { Allow: 'GET, HEAD' } };
+  }
+  if (path.startsWith('/images/')) return imageReply(path);
+  if (site.web) return site.web.reply(path);
+  if (path === '/') return textReply(200, 'A Glimra development server. Its API is under /api/.');
+  return textReply(404, 'Not found.');
+}
+
+async function answer(request: IncomingMessage, response: ServerResponse, site: Site) {
+  const target = request.url ?? '';
+  // Only origin-form targets; "*" and absolute forms are meant for proxies.
+  if (!target.startsWith('/')) return writeReply(response, textReply(400, 'Bad request.'));
+  const queryAt = target.indexOf('?');
+  const path = queryAt === -1 ? target : target.slice(0, queryAt);
+  const query = new URLSearchParams(queryAt === -1 ? '' : target.slice(queryAt + 1));
+
+  if (isApi(path)) {
+    for (const [name, value] of Object.entries(corsHeaders(request)))
+      response.setHeader(name, value!);
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204, preflightHeaders(request));
+      return response.end();
+    }
+  }
+  const normal = () => normalReply(request, site, path, query);
+  const fault = site.faults.take(path, query);
+  if (!fault) return writeReply(response, await normal());
+
+  const gone = new AbortController();
+  response.on('close', () => gone.abort());
+  await answerFault(fault, response, normal, gone.signal);
+}
+
+/** The public listener: the API, the generated images and the web app. */
+export function siteListener(site: Site): RequestListener {
+  return (request, response) => {
+    site.log.record(request);
+    answer(request, response, site).catch(() => {
+      if (response.headersSent) response.destroy();
+      else writeReply(response, errorReply(500, 'The development server failed on this request.'));
+    });
+  };
+}

@@ -1,0 +1,93 @@
+import { test as base, type Page } from '@playwright/test';
+
+import type { z } from 'zod';
+
+import type { faultRuleSchema } from '../devserver/faults';
+import type { LoggedRequest } from '../devserver/requestLog';
+import { startDevServer, type DevServer } from '../devserver/server';
+import { e2ePort, e2eWebRoot, testReaderHeader } from './setup';
+
+export type NewFault = z.input<typeof faultRuleSchema>;
+
+/** The stand-in server's control: faults to come, and the requests it has received. */
+export class ServerControl {
+  constructor(private readonly origin: string) {}
+
+  private async call(method: string, path: string, body?: unknown): Promise<unknown> {
+    const response = await fetch(`${this.origin}${path}`, {
+      method,
+      headers: { 'Content-Type': 'application/json' },
+      body: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
+    });
+    const answer = (await response.json()) as { data?: unknown; error?: { message: string } };
+    if (!response.ok) throw new Error(`Control ${method} ${path}: ${answer.error?.message}`);
+    return answer.data;
+  }
+
+  fault(rule: NewFault): Promise<unknown> {
+    return this.call('POST', '/faults', rule);
+  }
+
+  reset(): Promise<unknown> {
+    return this.call('POST', '/reset');
+  }
+
+  /** The app's requests since the last reset: CORS preflights and the test's own reads left out. */
+  async requests(): Promise<LoggedRequest[]> {
+    const logged = (await this.call('GET', '/requests')) as LoggedRequest[];
+    return logged.filter(
+      (request) => request.method !== 'OPTIONS' && !(testReaderHeader in request.headers),
+    );
+  }
+
+  /** The requests received for a path, its query left aside. */
+  async requestsFor(path: string): Promise<LoggedRequest[]> {
+    return (await this.requests()).filter((request) => request.url.split('?')[0] === path);
+  }
+}
+
+type TestFixtures = {
+  /** The default server's control, reset before the test. */
+  control: ServerControl;
+  /** A second stand-in server on another port: another origin. */
+  otherServer: DevServer & { control: ServerControl };
+  snap: (name: string) => Promise<void>;
+};
+
+type WorkerFixtures = { server: DevServer };
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  server: [
+    async ({}, use) => {
+      const server = await startDevServer({ port: e2ePort, webRoot: e2eWebRoot });
+      await use(server);
+      await server.close();
+    },
+    // Every flow opens the web build that this server serves.
+    { scope: 'worker', auto: true },
+  ],
+  control: async ({ server }, use) => {
+    const control = new ServerControl(server.controlOrigin!);
+    await control.reset();
+    await use(control);
+  },
+  otherServer: async ({}, use) => {
+    const server = await startDevServer({ port: 0, controlPort: 0 });
+    await use({ ...server, control: new ServerControl(server.controlOrigin!) });
+    await server.close();
+  },
+  snap: async ({ page }, use, testInfo) => {
+    await use(async (name) => {
+      const path = `e2e/screenshots/${name}.png`;
+      await page.screenshot({ path, fullPage: false });
+      await testInfo.attach(name, { path, contentType: 'image/png' });
+    });
+  },
+});
+
+export { expect } from '@playwright/test';
+
+/** What the web build keeps in the browser's storage (AsyncStorage writes to localStorage). */
+export function storedEntries(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => ({ ...window.localStorage }));
+}
