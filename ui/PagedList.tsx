@@ -68,6 +68,9 @@ export function PagedList<Item, RowProps extends object>({
       ListHeaderComponent={header}
       ListEmptyComponent={stateBlock}
       ListFooterComponent={footer}
+      // A header may hold a search field: a tap on a chip or a row acts at once, keyboard open.
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
       refreshControl={
         <RefreshControl
           refreshing={list.isRefreshing}
