@@ -3,10 +3,19 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 
+import { AccountActionScreen } from '../account/AccountActionScreen';
+import { AccountLinks } from '../account/AccountLinks';
+import { AccountProvider } from '../account/AccountProvider';
+import { ForgotPasswordScreen } from '../account/ForgotPasswordScreen';
+import { RegisterScreen } from '../account/RegisterScreen';
 import type { Origin } from '../api/origin';
 import { ConnectionScreen } from '../connection/ConnectionScreen';
+import { GlimranScreen } from '../content/GlimranScreen';
 import { PostScreen } from '../content/PostScreen';
+import { TitleScreen } from '../content/TitleScreen';
+import { SavedProvider } from '../saved/SavedProvider';
 import { colors } from '../ui/theme';
+import { UpdatesScreen } from '../updates/UpdatesScreen';
 import { ConnectionSettingsButton, MainHeaderTitle } from './MainHeader';
 import { MainTabs } from './MainTabs';
 import type { RootStackParamList } from './navigation';
@@ -34,72 +43,77 @@ export function ConnectedApp(_: { origin: Origin }) {
 
   return (
     <QueryClientProvider client={queryClient}>
-      <NavigationContainer theme={navigationTheme}>
-        <Stack.Navigator
-          initialRouteName="Main"
-          screenOptions={{
-            headerTintColor: colors.ink,
-            headerShadowVisible: false,
-            contentStyle: { backgroundColor: colors.canvas },
-          }}
-        >
-          <Stack.Screen
-            name="Main"
-            component={MainTabs}
-            options={{
-              title: 'Glimra',
-              headerTitle: MainHeaderTitle,
-              headerRight: ConnectionSettingsButton,
-            }}
-          />
-          <Stack.Screen
-            name="Connection"
-            component={ConnectionScreen}
-            options={{ title: 'Connection' }}
-          />
-          <Stack.Screen
-            name="Title"
-            component={NotBuiltScreen}
-            options={{ title: 'Catalog title' }}
-          />
-          <Stack.Screen name="Post" component={PostScreen} options={{ title: 'Community' }} />
-          <Stack.Screen
-            name="Glimran"
-            component={NotBuiltScreen}
-            options={{ title: 'Glimran profile' }}
-          />
-          <Stack.Screen
-            name="InventoryItem"
-            component={NotBuiltScreen}
-            options={{ title: 'Your collectible' }}
-          />
-          <Stack.Screen
-            name="Companion"
-            component={NotBuiltScreen}
-            options={{ title: 'Your Glimran' }}
-          />
-          <Stack.Screen
-            name="Updates"
-            component={NotBuiltScreen}
-            options={{ title: 'App updates' }}
-          />
-          <Stack.Screen
-            name="Register"
-            component={NotBuiltScreen}
-            options={{ title: 'Create account' }}
-          />
-          <Stack.Screen
-            name="ForgotPassword"
-            component={NotBuiltScreen}
-            options={{ title: 'Password recovery' }}
-          />
-          <Stack.Screen
-            name="AccountAction"
-            component={NotBuiltScreen}
-            options={{ title: 'Account email link' }}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <AccountProvider>
+        <SavedProvider>
+          <NavigationContainer theme={navigationTheme}>
+            <Stack.Navigator
+              initialRouteName="Main"
+              screenOptions={{
+                headerTintColor: colors.ink,
+                headerShadowVisible: false,
+                contentStyle: { backgroundColor: colors.canvas },
+              }}
+            >
+              <Stack.Screen
+                name="Main"
+                component={MainTabs}
+                options={{
+                  title: 'Glimra',
+                  headerTitle: MainHeaderTitle,
+                  headerRight: ConnectionSettingsButton,
+                }}
+              />
+              <Stack.Screen
+                name="Connection"
+                component={ConnectionScreen}
+                options={{ title: 'Connection' }}
+              />
+              <Stack.Screen
+                name="Title"
+                component={TitleScreen}
+                options={{ title: 'Catalog title' }}
+              />
+              <Stack.Screen name="Post" component={PostScreen} options={{ title: 'Community' }} />
+              <Stack.Screen
+                name="Glimran"
+                component={GlimranScreen}
+                options={{ title: 'Glimran profile' }}
+              />
+              <Stack.Screen
+                name="InventoryItem"
+                component={NotBuiltScreen}
+                options={{ title: 'Your collectible' }}
+              />
+              <Stack.Screen
+                name="Companion"
+                component={NotBuiltScreen}
+                options={{ title: 'Your Glimran' }}
+              />
+              <Stack.Screen
+                name="Updates"
+                component={UpdatesScreen}
+                options={{ title: 'App updates' }}
+              />
+              <Stack.Screen
+                name="Register"
+                component={RegisterScreen}
+                options={{ title: 'Create account' }}
+              />
+              <Stack.Screen
+                name="ForgotPassword"
+                component={ForgotPasswordScreen}
+                options={{ title: 'Password recovery' }}
+              />
+              <Stack.Screen
+                name="AccountAction"
+                component={AccountActionScreen}
+                options={{ title: 'Account email link' }}
+              />
+            </Stack.Navigator>
+            <AccountLinks />
+          </NavigationContainer>
+        </SavedProvider>
+      </AccountProvider>
     </QueryClientProvider>
   );
 }

@@ -2,7 +2,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
 
+import { AccountScreen } from '../account/AccountScreen';
+import { CatalogScreen } from '../content/CatalogScreen';
 import { FeedScreen } from '../content/FeedScreen';
+import { GlimransScreen } from '../content/GlimransScreen';
+import { SavedScreen } from '../saved/SavedScreen';
 import { colors } from '../ui/theme';
 import type { MainTabParamList } from './navigation';
 import { NotBuiltScreen } from './NotBuiltScreen';
@@ -37,11 +41,11 @@ export function MainTabs() {
       })}
     >
       <Tab.Screen name="Feed" component={FeedScreen} />
-      <Tab.Screen name="Catalog" component={NotBuiltScreen} />
-      <Tab.Screen name="Glimrans" component={NotBuiltScreen} />
+      <Tab.Screen name="Catalog" component={CatalogScreen} />
+      <Tab.Screen name="Glimrans" component={GlimransScreen} />
       <Tab.Screen name="Inventory" component={NotBuiltScreen} />
-      <Tab.Screen name="Saved" component={NotBuiltScreen} />
-      <Tab.Screen name="Account" component={NotBuiltScreen} />
+      <Tab.Screen name="Saved" component={SavedScreen} />
+      <Tab.Screen name="Account" component={AccountScreen} />
     </Tab.Navigator>
   );
 }

@@ -30,7 +30,7 @@ test.describe('connecting to a server', () => {
     await expect(page.getByLabel('Server address')).toBeVisible();
     await control.reset();
 
-    await page.getByLabel('Server address').fill('http://127.0.0.1:8790/feed');
+    await page.getByLabel('Server address').fill(`${e2eOrigin}/feed`);
     await page.getByRole('button', { name: 'Connect to Glimra' }).click();
 
     await expect(page.getByRole('alert')).toHaveText(
@@ -53,7 +53,7 @@ test.describe('connecting to a server', () => {
 
     await page.getByRole('button', { name: 'Connection settings' }).click();
     await control.reset();
-    await page.getByLabel('Server address').fill('HTTP://127.0.0.1:8790/');
+    await page.getByLabel('Server address').fill(`${e2eOrigin.toUpperCase()}/`);
     await page.getByRole('button', { name: 'Connect to Glimra' }).click();
 
     // Back on the feed with both pages still loaded: the cache was kept, nothing was fetched again.

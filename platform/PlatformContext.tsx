@@ -1,15 +1,43 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
+import { activityLauncher, type ActivityLauncher } from './activityLauncher';
 import { alerts, type Alerts } from './alerts';
+import { apiLevel } from './apiLevel';
+import { appInfo, type AppInfo } from './appInfo';
+import { appState, type AppStateEvents } from './appState';
+import { sha256, type Sha256 } from './digest';
+import { files, type Files } from './files';
+import { incomingLinks, type IncomingLinks } from './incomingLinks';
 import { links, type Links } from './links';
+import { secureStorage, type SecureStorage } from './secureStorage';
 
 /** The device capabilities that screens use; tests hand in fakes through the provider. */
 export type Platform = {
   alerts: Alerts;
   links: Links;
+  incomingLinks: IncomingLinks;
+  secureStorage: SecureStorage;
+  appState: AppStateEvents;
+  appInfo: AppInfo;
+  files: Files;
+  sha256: Sha256;
+  activities: ActivityLauncher;
+  /** The Android API level; 0 without Android. */
+  apiLevel: number;
 };
 
-const devicePlatform: Platform = { alerts, links };
+const devicePlatform: Platform = {
+  alerts,
+  links,
+  incomingLinks,
+  secureStorage,
+  appState,
+  appInfo,
+  files,
+  sha256,
+  activities: activityLauncher,
+  apiLevel,
+};
 
 const PlatformContext = createContext<Platform>(devicePlatform);
 

@@ -10,8 +10,14 @@ export interface SecureStorage {
   deleteItem(key: string): Promise<void>;
 }
 
+// Readable only while the device is unlocked, never moved to another device. The switch is
+// iOS's; Android encrypts the item with a keystore key that cannot leave the device.
+const writeOptions: SecureStore.SecureStoreOptions = {
+  keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+};
+
 export const secureStorage: SecureStorage = {
   getItem: (key) => SecureStore.getItemAsync(key),
-  setItem: (key, value) => SecureStore.setItemAsync(key, value),
+  setItem: (key, value) => SecureStore.setItemAsync(key, value, writeOptions),
   deleteItem: (key) => SecureStore.deleteItemAsync(key),
 };

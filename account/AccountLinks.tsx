@@ -1,0 +1,41 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect } from 'react';
+
+import { useOrigin } from '../connection/ConnectionProvider';
+import { usePlatform } from '../platform/PlatformContext';
+import { accountActionFromLink } from './accountActionFromLink';
+
+// Only links written exactly so are the app's to read; anything else is some other app's text.
+const linkStart = /^(?:https?|glimra-preview):/;
+
+/** Opens the link form for every account link that starts or reaches the app. */
+export function AccountLinks() {
+  const navigation = useNavigation();
+  const origin = useOrigin();
+  const { alerts, incomingLinks } = usePlatform();
+
+  useEffect(() => {
+    let live = true;
+    const open = (link: string | null) => {
+      if (!live || !link || !linkStart.test(link)) return;
+      try {
+        const { kind } = accountActionFromLink(link, origin);
+        navigation.navigate('AccountAction', { link, kind });
+      } catch (error) {
+        alerts.show(
+          'Account link',
+          error instanceof Error ? error.message : 'This account link is invalid.',
+        );
+      }
+    };
+    const unsubscribe = incomingLinks.subscribe(open);
+    // Asked again by every new shell: a link refused for another server opens once it is chosen.
+    incomingLinks.initial().then(open, () => undefined);
+    return () => {
+      live = false;
+      unsubscribe();
+    };
+  }, [navigation, origin, alerts, incomingLinks]);
+
+  return null;
+}

@@ -1,0 +1,21 @@
+import type { Origin } from '../api/origin';
+import type { Glimran } from './records';
+
+export const bootstrapKey = (origin: Origin) => ['bootstrap', origin] as const;
+
+/**
+ * The forms whose name, element and family, joined by single spaces, contain the search text,
+ * in the answer's order. toLowerCase, not toLocaleLowerCase: a Turkish phone must match the same.
+ */
+export function filterGlimrans(forms: readonly Glimran[], search: string): readonly Glimran[] {
+  const needle = search.trim().toLowerCase();
+  if (needle === '') return forms;
+  return forms.filter((form) =>
+    `${form.name} ${form.element} ${form.family}`.toLowerCase().includes(needle),
+  );
+}
+
+/** The forms of one family by stage; forms of equal stage keep the answer's order. */
+export function evolutionLine(forms: readonly Glimran[], family: string): Glimran[] {
+  return forms.filter((form) => form.family === family).sort((a, b) => a.stage - b.stage);
+}

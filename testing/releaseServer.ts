@@ -1,0 +1,80 @@
+import { createHash } from 'node:crypto';
+import type { ServerResponse } from 'node:http';
+
+import { startLocalServer } from './localServer';
+
+export const testAppId = 'app.glimra.preview';
+
+/** Deterministic package bytes of the given length. */
+export function packageBytes(length: number): Uint8Array {
+  return Uint8Array.from({ length }, (_, i) => (i * 31 + 7) % 251);
+}
+
+export function sha256Hex(bytes: Uint8Array): string {
+  return createHash('sha256').update(bytes).digest('hex');
+}
+
+/** The release record of a package, build 42, for the test app. */
+export function releaseRecord(bytes: Uint8Array, change: Record<string, unknown> = {}) {
+  const sha256 = sha256Hex(bytes);
+  return {
+    version: '1.4.0',
+    versionCode: 42,
+    packageId: testAppId,
+    size: bytes.length,
+    sha256,
+    publishedAt: '2026-03-01T09:30:00Z',
+    downloadPath: `/api/mobile/releases/android/download?sha256=${sha256}`,
+    ...change,
+  };
+}
+
+export type ReleaseServerOptions = {
+  /** The release record, or the HTTP error status that answers instead. */
+  release: ReturnType<typeof releaseRecord> | number;
+  /** The bytes sent for the package, whatever the record says. */
+  sent?: Uint8Array;
+  downloadStatus?: number;
+  /** Leaves the release request without an answer. */
+  silent?: boolean;
+};
+
+function sendJson(response: ServerResponse, status: number, value: unknown) {
+  response.writeHead(status, { 'Content-Type': 'application/json' });
+  response.end(JSON.stringify(value));
+}
+
+type Handler = Parameters<typeof startLocalServer>[0];
+
+/** Publishes one release and serves its package at the record's path; anything else is 404. */
+export function releaseHandler({
+  release,
+  sent,
+  downloadStatus = 200,
+  silent = false,
+}: ReleaseServerOptions): Handler {
+  return (request, response) => {
+    if (request.url === '/api/mobile/releases/android') {
+      if (silent) return;
+      if (typeof release === 'number') {
+        sendJson(response, release, { error: { message: `The release answered ${release}.` } });
+      } else {
+        sendJson(response, 200, { data: release });
+      }
+      return;
+    }
+    if (sent && typeof release !== 'number' && request.url === release.downloadPath) {
+      response.writeHead(downloadStatus, {
+        'Content-Type': 'application/vnd.android.package-archive',
+        'Content-Length': sent.length,
+      });
+      response.end(Buffer.from(sent));
+      return;
+    }
+    sendJson(response, 404, { error: { message: 'Not found.' } });
+  };
+}
+
+export function startReleaseServer(options: ReleaseServerOptions) {
+  return startLocalServer(releaseHandler(options));
+}
