@@ -5,17 +5,17 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ConnectionProvider } from '../connection/ConnectionProvider';
 import { Root } from './Root';
 
-type AppProps = Omit<ComponentProps<typeof ConnectionProvider>, 'children'> & {
+type AppProps = {
   initialMetrics?: ComponentProps<typeof SafeAreaProvider>['initialMetrics'];
 };
 
-/** The app's root view. Tests pass a fake device storage and fixed insets. */
-export default function App({ storage, initialMetrics }: AppProps) {
+/** The app's root view. Tests pass fixed insets, and the platform's fakes through its provider. */
+export default function App({ initialMetrics }: AppProps) {
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
       {/* Dark content on the light canvas. */}
       <StatusBar style="dark" />
-      <ConnectionProvider storage={storage}>
+      <ConnectionProvider>
         <Root />
       </ConnectionProvider>
     </SafeAreaProvider>

@@ -2,7 +2,8 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState } 
 import type { ReactNode } from 'react';
 
 import { normalizeOrigin, type Origin } from '../api/origin';
-import { deviceStorage as realDeviceStorage, type DeviceStorage } from '../platform/deviceStorage';
+import type { DeviceStorage } from '../platform/deviceStorage';
+import { usePlatform } from '../platform/PlatformContext';
 import { originKey } from '../saved/savedTitles';
 import { restoreConnection } from './restoreConnection';
 
@@ -22,11 +23,14 @@ export const restoreFailedMessage =
 
 export function ConnectionProvider({
   children,
-  storage = realDeviceStorage,
+  storage: givenStorage,
 }: {
   children: ReactNode;
+  /** Left out, the platform's device storage. */
   storage?: DeviceStorage;
 }) {
+  const platformStorage = usePlatform().deviceStorage;
+  const storage = givenStorage ?? platformStorage;
   const [state, setState] = useState<ConnectionState>({
     origin: undefined,
     ready: false,

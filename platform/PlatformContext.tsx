@@ -5,6 +5,7 @@ import { alerts, type Alerts } from './alerts';
 import { apiLevel } from './apiLevel';
 import { appInfo, type AppInfo } from './appInfo';
 import { appState, type AppStateEvents } from './appState';
+import { deviceStorage, type DeviceStorage } from './deviceStorage';
 import { sha256, type Sha256 } from './digest';
 import { files, type Files } from './files';
 import { incomingLinks, type IncomingLinks } from './incomingLinks';
@@ -14,6 +15,7 @@ import { secureStorage, type SecureStorage } from './secureStorage';
 /** The device capabilities that screens use; tests hand in fakes through the provider. */
 export type Platform = {
   alerts: Alerts;
+  deviceStorage: DeviceStorage;
   links: Links;
   incomingLinks: IncomingLinks;
   secureStorage: SecureStorage;
@@ -28,6 +30,7 @@ export type Platform = {
 
 const devicePlatform: Platform = {
   alerts,
+  deviceStorage,
   links,
   incomingLinks,
   secureStorage,

@@ -10,7 +10,8 @@ import {
 } from 'react';
 
 import { useOrigin } from '../connection/ConnectionProvider';
-import { deviceStorage as realDeviceStorage, type DeviceStorage } from '../platform/deviceStorage';
+import type { DeviceStorage } from '../platform/deviceStorage';
+import { usePlatform } from '../platform/PlatformContext';
 import { parseSaved, savedKey, serializeSaved, toggleSaved, type SavedTitle } from './savedTitles';
 
 export type Saved = {
@@ -31,11 +32,14 @@ const notReadyMessage = 'Saved titles are not available yet.';
 
 export function SavedProvider({
   children,
-  storage = realDeviceStorage,
+  storage: givenStorage,
 }: {
   children: ReactNode;
+  /** Left out, the platform's device storage. */
   storage?: DeviceStorage;
 }) {
+  const platformStorage = usePlatform().deviceStorage;
+  const storage = givenStorage ?? platformStorage;
   const origin = useOrigin();
   const [state, setState] = useState<SavedState>({ items: [], ready: false, error: undefined });
   const [generation, setGeneration] = useState(0);

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { hostedMigrationKey } from '../connection/restoreConnection';
@@ -85,8 +84,6 @@ describe('the saved screen', () => {
 });
 
 describe('saved titles in the app', () => {
-  afterEach(() => AsyncStorage.clear());
-
   it('puts a title saved from the catalog first in the Saved tab and on the device', async () => {
     const items = [catalogItem('m1', { title: 'Moon Base' }), catalogItem('m2', { title: 'Dusk' })];
     const server = await startLocalServer((request, response) => {
@@ -97,11 +94,12 @@ describe('saved titles in the app', () => {
       if (title) return sendJson(response, 200, { data: title });
       sendJson(response, 200, { data: { items: [], nextCursor: null } });
     });
-    await AsyncStorage.setItem(
-      savedKey(server.origin),
-      JSON.stringify([{ id: 'm2', title: 'Dusk', kind: 'GAME' }]),
-    );
-    renderApp(new FakeDeviceStorage({ [originKey]: server.origin, [hostedMigrationKey]: '1' }));
+    const storage = new FakeDeviceStorage({
+      [originKey]: server.origin,
+      [hostedMigrationKey]: '1',
+      [savedKey(server.origin)]: JSON.stringify([{ id: 'm2', title: 'Dusk', kind: 'GAME' }]),
+    });
+    renderApp(storage);
     fireEvent.press(await screen.findByText('Saved'));
     await screen.findByRole('button', { name: 'Open saved title Dusk' });
 
@@ -115,7 +113,7 @@ describe('saved titles in the app', () => {
 
     await screen.findByRole('button', { name: 'Open saved title Moon Base' });
     expect(rows()).toEqual(['Open saved title Moon Base', 'Open saved title Dusk']);
-    expect(await AsyncStorage.getItem(savedKey(server.origin))).toBe(
+    expect(storage.items.get(savedKey(server.origin))).toBe(
       '[{"id":"m1","title":"Moon Base","kind":"GAME"},{"id":"m2","title":"Dusk","kind":"GAME"}]',
     );
   });

@@ -13,8 +13,8 @@ const initialMetrics = {
 /** The whole app, as the device starts it, on the given device storage and platform fakes. */
 export function renderApp(storage: DeviceStorage, platform: Partial<Platform> = {}) {
   return render(
-    <PlatformProvider value={platform}>
-      <App storage={storage} initialMetrics={initialMetrics} />
+    <PlatformProvider value={{ ...platform, deviceStorage: storage }}>
+      <App initialMetrics={initialMetrics} />
     </PlatformProvider>,
   );
 }
