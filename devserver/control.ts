@@ -2,13 +2,20 @@ import type { IncomingMessage, RequestListener } from 'node:http';
 import { z } from 'zod';
 
 import { faultRuleSchema, type Faults } from './faults';
+import { settingsChangeSchema, type Accounts } from './members';
+import { ReleaseRefused, releaseChangeSchema, type Releases } from './release';
 import { dataReply, errorReply, writeReply, type Reply } from './reply';
 import type { RequestLog } from './requestLog';
 
 export type Control = {
   faults: Faults;
   log: RequestLog;
-  /** Clears the faults and the request log and seeds the content again. */
+  releases: Releases;
+  accounts: Accounts;
+  /**
+   * Clears the faults and the request log, seeds the content again, restores the release and
+   * brings back the seeded members, their settings and an empty outbox.
+   */
   reset(): void;
 };
 
@@ -63,6 +70,23 @@ const routes: Readonly<Record<string, Readonly<Record<string, Route>>>> = {
       return dataReply([]);
     },
   },
+  '/release': {
+    GET: (_, { releases }) => dataReply(releases.current() ?? null),
+    POST: async (request, { releases }) => {
+      const change = releaseChangeSchema.safeParse(await readJson(request));
+      if (!change.success) throw new ControlFailure(400, z.prettifyError(change.error));
+      try {
+        return dataReply(releases.publish(change.data), 201);
+      } catch (error) {
+        if (error instanceof ReleaseRefused) throw new ControlFailure(400, error.message);
+        throw error;
+      }
+    },
+    DELETE: (_, { releases }) => {
+      releases.remove();
+      return dataReply(null);
+    },
+  },
   '/reset': {
     POST: (request, control) => {
       requireJson(request);
@@ -75,6 +99,33 @@ const routes: Readonly<Record<string, Readonly<Record<string, Route>>>> = {
     DELETE: (_, { log }) => {
       log.clear();
       return dataReply([]);
+    },
+  },
+  '/members': {
+    GET: (_, { accounts }) => dataReply(accounts.members()),
+  },
+  '/members/revoke': {
+    POST: async (request, { accounts }) => {
+      const body = z.strictObject({ email: z.string() }).safeParse(await readJson(request));
+      if (!body.success) throw new ControlFailure(400, z.prettifyError(body.error));
+      const revoked = accounts.revoke(body.data.email);
+      if (revoked === undefined) throw new ControlFailure(404, 'No member has this address.');
+      return dataReply({ email: body.data.email, revoked });
+    },
+  },
+  '/outbox': {
+    GET: (_, { accounts }) => dataReply(accounts.outbox.list()),
+    DELETE: (_, { accounts }) => {
+      accounts.outbox.clear();
+      return dataReply([]);
+    },
+  },
+  '/settings': {
+    GET: (_, { accounts }) => dataReply(accounts.settings()),
+    POST: async (request, { accounts }) => {
+      const change = settingsChangeSchema.safeParse(await readJson(request));
+      if (!change.success) throw new ControlFailure(400, z.prettifyError(change.error));
+      return dataReply(accounts.changeSettings(change.data));
     },
   },
 };
@@ -104,7 +155,10 @@ async function controlReply(request: IncomingMessage, control: Control): Promise
   }
 }
 
-/** The control listener: faults, reset and the log of requests, as JSON. */
+/**
+ * The control listener: faults, the release, members, account settings, the outbox, reset and
+ * the log of requests, as JSON.
+ */
 export function controlListener(control: Control): RequestListener {
   return (request, response) => {
     controlReply(request, control).then(

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
 import { bootstrapSchema } from '../content/records';
+import { androidReleaseSchema, releasePath } from '../updates/release';
 import { startDevServer } from './server';
 import { appRequest, send } from './testClient';
 
@@ -91,6 +92,30 @@ describe('the CLI', () => {
     expect(stdout.trimEnd().split('\n')).toEqual([`Glimra development server: ${origin}`, ...lan]);
   });
 
+  it('publishes the release it was given, with the same package as any other start', async () => {
+    const cli = startCli([
+      '--port',
+      '0',
+      '--no-control',
+      '--release-version',
+      '3.0.12',
+      '--release-build',
+      '77',
+    ]);
+    const origin = originIn(await cli.nextLine(), 'Glimra development server')!;
+    const given = await appRequest(origin, releasePath, androidReleaseSchema);
+    cli.child.kill('SIGTERM');
+    const own = await startDevServer({ port: 0, control: false });
+    try {
+      const standard = await appRequest(own.origin, releasePath, androidReleaseSchema);
+
+      expect(given).toEqual({ ...standard, version: '3.0.12', versionCode: 77 });
+      expect(await cli.exit()).toMatchObject({ code: 0 });
+    } finally {
+      await own.close();
+    }
+  });
+
   it.each<[string[], string]>([
     [['--bogus'], "Unknown option '--bogus'"],
     [['--port'], "Option '--port <value>' argument missing"],
@@ -98,6 +123,9 @@ describe('the CLI', () => {
     [['--port=-1'], '--port takes a port from 0 to 65535, not "-1".'],
     [['--control-port', '65536'], '--control-port takes a port from 0 to 65535, not "65536".'],
     [['8787'], "Unexpected argument '8787'"],
+    [['--release-version', '1.2'], '--release-version takes three numbers with points, not "1.2".'],
+    [['--release-build', '0'], '--release-build takes a whole number from 1, not "0".'],
+    [['--release-build', '2.0'], '--release-build takes a whole number from 1, not "2.0".'],
   ])('refuses %j with a message and exit code 2', async (args, message) => {
     const { code, stdout, stderr } = await startCli(args).exit();
 

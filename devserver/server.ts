@@ -3,6 +3,8 @@ import type { AddressInfo } from 'node:net';
 
 import { controlListener } from './control';
 import { createFaults } from './faults';
+import { createAccounts, type AccountsOptions } from './members';
+import { createReleases } from './release';
 import { createRequestLog } from './requestLog';
 import { seedContent, type Content } from './seed';
 import { siteListener } from './site';
@@ -19,7 +21,11 @@ export type DevServerOptions = {
   control?: boolean;
   /** A folder with the app's web export, served beside the API. */
   webRoot?: string;
-};
+  /** The published release's version, three numbers with points. */
+  releaseVersion?: string;
+  /** The published release's Android build number. */
+  releaseBuild?: number;
+} & AccountsOptions;
 
 export type DevServer = {
   origin: string;
@@ -64,6 +70,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const host = options.host ?? '127.0.0.1';
   const port = options.port ?? defaultPort;
   const web = options.webRoot === undefined ? undefined : await openWebRoot(options.webRoot);
+  const releases = createReleases({
+    version: options.releaseVersion,
+    versionCode: options.releaseBuild,
+  });
+  const accounts = await createAccounts(options);
   const faults = createFaults();
   const log = createRequestLog();
   const seeded = new Map<string, Content>();
@@ -78,7 +89,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     return made;
   };
 
-  const site = createServer(siteListener({ faults, log, content, origin: () => origin, web }));
+  const site = createServer(
+    siteListener({ faults, log, content, releases, accounts, origin: () => origin, web }),
+  );
   origin = originOf(host, await listen(site, port, host));
   if (options.control === false) return { origin, close: () => stop(site) };
 
@@ -86,10 +99,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     controlListener({
       faults,
       log,
+      releases,
+      accounts,
       reset() {
         faults.clear();
         log.clear();
         seeded.clear();
+        releases.reset();
+        accounts.reset();
       },
     }),
   );

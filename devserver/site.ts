@@ -5,8 +5,11 @@ import { corsHeaders, preflightHeaders } from './cors';
 import { answerFault } from './faultReply';
 import type { Faults } from './faults';
 import { imageReply } from './images';
+import type { Accounts } from './members';
 import { errorReply, textReply, writeReply, type Reply } from './reply';
+import type { Releases } from './release';
 import type { RequestLog } from './requestLog';
+import { accountReply, isAccountPath } from './routes/account';
 import { apiReply } from './routes/api';
 import type { Content } from './seed';
 import type { WebRoot } from './webRoot';
@@ -16,6 +19,8 @@ export type Site = {
   log: RequestLog;
   /** The content with absolute addresses on the origin that the client used. */
   content(origin: string): Content;
+  releases: Releases;
+  accounts: Accounts;
   /** The listener's own origin, for requests without a usable Host header. */
   origin(): string;
   web?: WebRoot;
@@ -40,7 +45,16 @@ async function normalReply(
   query: URLSearchParams,
 ): Promise<Reply> {
   const method = request.method ?? '';
-  if (isApi(path)) return apiReply(method, path, query, site.content(requestOrigin(request, site)));
+  if (isAccountPath(path)) {
+    return accountReply(
+      { request, accounts: site.accounts, origin: requestOrigin(request, site) },
+      path,
+    );
+  }
+  if (isApi(path)) {
+    const content = site.content(requestOrigin(request, site));
+    return apiReply(method, path, query, { content, releases: site.releases });
+  }
   if (method !== 'GET' && method !== 'HEAD') {
     return { ...textReply(405, 'Only GET is answered here.'), headers: { Allow: 'GET, HEAD' } };
   }

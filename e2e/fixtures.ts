@@ -3,6 +3,8 @@ import { test as base, type Page } from '@playwright/test';
 import type { z } from 'zod';
 
 import type { faultRuleSchema } from '../devserver/faults';
+import type { AccountSettings, Accounts } from '../devserver/members';
+import type { Mail } from '../devserver/outbox';
 import type { LoggedRequest } from '../devserver/requestLog';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { e2ePort, e2eWebRoot, testReaderHeader } from './setup';
@@ -43,6 +45,25 @@ export class ServerControl {
   /** The requests received for a path, its query left aside. */
   async requestsFor(path: string): Promise<LoggedRequest[]> {
     return (await this.requests()).filter((request) => request.url.split('?')[0] === path);
+  }
+
+  /** The e-mails sent since the last reset, oldest first. */
+  async outbox(): Promise<Mail[]> {
+    return (await this.call('GET', '/outbox')) as Mail[];
+  }
+
+  /** Ends every session of the member with this address. */
+  revoke(email: string): Promise<unknown> {
+    return this.call('POST', '/members/revoke', { email });
+  }
+
+  async settings(change: Partial<AccountSettings>): Promise<AccountSettings> {
+    return (await this.call('POST', '/settings', change)) as AccountSettings;
+  }
+
+  /** The members with the expiry of each live session. */
+  async members(): Promise<ReturnType<Accounts['members']>> {
+    return (await this.call('GET', '/members')) as ReturnType<Accounts['members']>;
   }
 }
 
