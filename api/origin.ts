@@ -1,16 +1,12 @@
 import { URL } from 'whatwg-url';
 
 import { publicSiteAddress } from './buildSettings';
+import { trimWhiteSpace } from './whiteSpace';
 
 /** A server origin as made by normalizeOrigin: scheme, host and a port other than the default. */
 export type Origin = string;
 
 const ipv4Part = /^[0-9]{1,3}$/;
-
-// Unicode White_Space, listed rather than written \p{White_Space} so no engine needs property
-// escapes. String.prototype.trim would miss U+0085 (next line) and strip U+FEFF, no white space.
-const space = '[\\t-\\r \\u0085\\u00a0\\u1680\\u2000-\\u200a\\u2028\\u2029\\u202f\\u205f\\u3000]';
-const edgeSpace = new RegExp(`^${space}+|${space}+$`, 'g');
 
 /** True for the hosts that may be reached over plain HTTP: loopback and private LAN. */
 export function isLocalHost(host: string): boolean {
@@ -37,7 +33,7 @@ function parse(input: string, base?: string): URL | undefined {
 
 /** Turns the address a user typed into the origin that names the server everywhere else. */
 export function normalizeOrigin(text: string): Origin {
-  const url = parse(text.replace(edgeSpace, ''));
+  const url = parse(trimWhiteSpace(text));
   if (!url) {
     throw new Error(`Enter a full server address, such as ${publicSiteAddress}.`);
   }

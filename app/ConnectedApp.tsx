@@ -9,6 +9,8 @@ import { AccountProvider } from '../account/AccountProvider';
 import { ForgotPasswordScreen } from '../account/ForgotPasswordScreen';
 import { RegisterScreen } from '../account/RegisterScreen';
 import type { Origin } from '../api/origin';
+import { CompanionScreen } from '../collections/CompanionScreen';
+import { InventoryItemScreen } from '../collections/InventoryItemScreen';
 import { ConnectionScreen } from '../connection/ConnectionScreen';
 import { GlimranScreen } from '../content/GlimranScreen';
 import { PostScreen } from '../content/PostScreen';
@@ -20,7 +22,6 @@ import { ConnectionSettingsButton, MainHeaderTitle } from './MainHeader';
 import { MainTabs } from './MainTabs';
 import type { RootStackParamList } from './navigation';
 import { navigationTheme } from './navigationTheme';
-import { NotBuiltScreen } from './NotBuiltScreen';
 import { createQueryClient } from './queryClient';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -81,12 +82,12 @@ export function ConnectedApp(_: { origin: Origin }) {
               />
               <Stack.Screen
                 name="InventoryItem"
-                component={NotBuiltScreen}
+                component={InventoryItemScreen}
                 options={{ title: 'Your collectible' }}
               />
               <Stack.Screen
                 name="Companion"
-                component={NotBuiltScreen}
+                component={CompanionScreen}
                 options={{ title: 'Your Glimran' }}
               />
               <Stack.Screen

@@ -3,13 +3,13 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
 
 import { AccountScreen } from '../account/AccountScreen';
+import { InventoryScreen } from '../collections/InventoryScreen';
 import { CatalogScreen } from '../content/CatalogScreen';
 import { FeedScreen } from '../content/FeedScreen';
 import { GlimransScreen } from '../content/GlimransScreen';
 import { SavedScreen } from '../saved/SavedScreen';
 import { colors } from '../ui/theme';
 import type { MainTabParamList } from './navigation';
-import { NotBuiltScreen } from './NotBuiltScreen';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -32,8 +32,9 @@ export function MainTabs() {
         headerShown: false,
         tabBarActiveTintColor: colors.primary,
         tabBarInactiveTintColor: colors.muted,
-        tabBarLabelStyle: { fontSize: 12, fontWeight: '600' },
-        tabBarItemStyle: { minHeight: 52 },
+        // Six labels share a phone's width: small type and no side padding keep "Inventory" whole.
+        tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },
+        tabBarItemStyle: { minHeight: 52, paddingHorizontal: 0 },
         tabBarStyle: { backgroundColor: colors.surface, borderTopColor: colors.line },
         tabBarIcon: ({ focused, color, size }) => (
           <Ionicons name={icons[route.name][focused ? 0 : 1]} color={color} size={size} />
@@ -43,7 +44,7 @@ export function MainTabs() {
       <Tab.Screen name="Feed" component={FeedScreen} />
       <Tab.Screen name="Catalog" component={CatalogScreen} />
       <Tab.Screen name="Glimrans" component={GlimransScreen} />
-      <Tab.Screen name="Inventory" component={NotBuiltScreen} />
+      <Tab.Screen name="Inventory" component={InventoryScreen} />
       <Tab.Screen name="Saved" component={SavedScreen} />
       <Tab.Screen name="Account" component={AccountScreen} />
     </Tab.Navigator>

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { NotBuiltScreen } from '../app/NotBuiltScreen';
+import { MyGlimransScreen } from '../collections/MyGlimransScreen';
 import { Chip } from '../ui/Chip';
 import { styles } from '../ui/theme';
 import { EncyclopediaScreen } from './EncyclopediaScreen';
@@ -21,7 +21,7 @@ export function GlimransScreen() {
         />
         <Chip label="My Glimrans" selected={shown === 'mine'} onPress={() => setShown('mine')} />
       </View>
-      {shown === 'encyclopedia' ? <EncyclopediaScreen /> : <NotBuiltScreen />}
+      {shown === 'encyclopedia' ? <EncyclopediaScreen /> : <MyGlimransScreen />}
     </View>
   );
 }

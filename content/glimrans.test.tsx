@@ -5,6 +5,7 @@ import { originKey } from '../saved/savedTitles';
 import { sendJson } from '../testing/catalogItems';
 import { FakeDeviceStorage } from '../testing/fakeDeviceStorage';
 import { startLocalServer, type LocalServer } from '../testing/localServer';
+import { openAccountApp } from '../testing/openAccountApp';
 import { renderWithProviders } from '../testing/renderWithProviders';
 import { evolutionLine, filterGlimrans } from './glimrans';
 import { GlimransScreen } from './GlimransScreen';
@@ -146,13 +147,18 @@ describe('the encyclopedia', () => {
   });
 
   it('starts again with an empty search after a visit to My Glimrans', async () => {
-    const { server } = await bootstrapServer();
-    renderGlimrans(server);
+    // My Glimrans needs the session store: the whole app, with nobody signed in.
+    await openAccountApp({
+      'GET /api/mobile/bootstrap': () => ({
+        data: { app: 'Glimra', apiVersion: 1, glimrans: collection },
+      }),
+    });
+    fireEvent.press(screen.getByRole('button', { name: /^Glimrans, tab/ }));
     await screen.findByRole('button', { name: meet(kindle) });
     fireEvent.changeText(searchField(), 'water');
 
     fireEvent.press(screen.getByRole('button', { name: 'My Glimrans' }));
-    expect(screen.getByText('This screen is not built yet.')).toBeVisible();
+    expect(await screen.findByText('Your companions are waiting')).toBeVisible();
     expect(screen.getByRole('button', { name: 'My Glimrans' })).toBeSelected();
     fireEvent.press(screen.getByRole('button', { name: 'Encyclopedia' }));
 

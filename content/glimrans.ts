@@ -1,4 +1,5 @@
 import type { Origin } from '../api/origin';
+import { trimWhiteSpace } from '../api/whiteSpace';
 import type { Glimran } from './records';
 
 export const bootstrapKey = (origin: Origin) => ['bootstrap', origin] as const;
@@ -8,7 +9,7 @@ export const bootstrapKey = (origin: Origin) => ['bootstrap', origin] as const;
  * in the answer's order. toLowerCase, not toLocaleLowerCase: a Turkish phone must match the same.
  */
 export function filterGlimrans(forms: readonly Glimran[], search: string): readonly Glimran[] {
-  const needle = search.trim().toLowerCase();
+  const needle = trimWhiteSpace(search).toLowerCase();
   if (needle === '') return forms;
   return forms.filter((form) =>
     `${form.name} ${form.element} ${form.family}`.toLowerCase().includes(needle),

@@ -1,0 +1,164 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useMemo } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useAccount } from '../account/AccountProvider';
+import { ErrorLine } from '../account/ErrorLine';
+import { useOrigin } from '../connection/ConnectionProvider';
+import { Button } from '../ui/Button';
+import { Empty } from '../ui/Empty';
+import { Loading } from '../ui/Loading';
+import { PagedList } from '../ui/PagedList';
+import { colors, styles } from '../ui/theme';
+import { usePagedList, type PagedList as List } from '../ui/usePagedList';
+import { CompanionRow } from './CompanionRow';
+import { retryUnless, useFirstPage } from './memberQueries';
+import { sanctuarySchema, type Companion, type SanctuaryPage } from './records';
+import {
+  balanceText,
+  emptyTexts,
+  isRefusal,
+  refusedStatuses,
+  sanctuaryKey,
+  sanctuaryPath,
+} from './sanctuary';
+import { useSearchTexts } from './useSearchTexts';
+
+type HeaderProps = {
+  /** The first page's summary, when one is shown. */
+  summary: SanctuaryPage | undefined;
+  typed: string;
+  onType(text: string): void;
+  onSearch(): void;
+};
+
+function SanctuaryHeader({ summary, typed, onType, onSearch }: HeaderProps) {
+  return (
+    <View style={{ gap: 12, marginBottom: 8 }}>
+      <Text style={styles.eyebrow}>YOUR SANCTUARY</Text>
+      <Text style={styles.heading} accessibilityRole="header">
+        My Glimrans
+      </Text>
+      <Text style={styles.body}>
+        The companions you’ve collected, and the friendships you’re growing.
+      </Text>
+      {summary !== undefined && (
+        <View style={styles.wrap}>
+          <SummaryChip text={`${summary.owned} companions`} />
+          <SummaryChip text={`${summary.food} food`} />
+          <SummaryChip text={balanceText(summary.balance)} />
+        </View>
+      )}
+      <TextInput
+        style={styles.input}
+        value={typed}
+        onChangeText={onType}
+        onSubmitEditing={onSearch}
+        accessibilityLabel="Search your Glimrans"
+        placeholder="Name or element…"
+        placeholderTextColor={colors.muted}
+        maxLength={80}
+        autoCorrect={false}
+        returnKeyType="search"
+      />
+    </View>
+  );
+}
+
+/** Looks like an unselected chip, but only tells. */
+function SummaryChip({ text }: { text: string }) {
+  return (
+    <View style={local.chip}>
+      <Text style={local.chipLabel}>{text}</Text>
+    </View>
+  );
+}
+
+const itemsOf = (page: SanctuaryPage) => page.items;
+const idOf = (companion: Companion) => companion.id;
+const retry = retryUnless(...refusedStatuses);
+const noCompanions: Companion[] = [];
+
+// After a refusal the pages held are no longer the member's to see.
+function withoutPages(list: List<Companion>): List<Companion> {
+  return { ...list, items: noCompanions, hasNextPage: false, isRefreshing: false };
+}
+
+/** The member's companions below the Glimrans tab's chips, searchable by name or element. */
+export function MyGlimransScreen() {
+  const origin = useOrigin();
+  const navigation = useNavigation();
+  const { status, session, error, request } = useAccount();
+  const { typed, applied, type, applyNow } = useSearchTexts();
+  const userId = status === 'signedIn' ? session?.user.id : undefined;
+  const queryKey = sanctuaryKey(origin, userId ?? '', applied);
+  const list = usePagedList({
+    queryKey,
+    enabled: userId !== undefined,
+    initialPageParam: 1,
+    fetchPage: (page, signal) => request(sanctuaryPath(page, applied), sanctuarySchema, signal),
+    nextPageParam: (page) => page.nextPage,
+    retry,
+    itemsOf,
+    idOf,
+  });
+  const firstPage = useFirstPage<SanctuaryPage>(queryKey);
+  const hidden = isRefusal(list.error);
+  const summary = hidden ? undefined : firstPage;
+  const header = useMemo(
+    () => <SanctuaryHeader summary={summary} typed={typed} onType={type} onSearch={applyNow} />,
+    [summary, typed, type, applyNow],
+  );
+  const onOpen = useCallback(
+    (id: string) => navigation.navigate('Companion', { id }),
+    [navigation],
+  );
+  const rowProps = useMemo(() => ({ origin, onOpen }), [origin, onOpen]);
+  const openAccount = () => navigation.navigate('Main', { screen: 'Account' });
+
+  if (status === 'loading') return <Loading label="Loading your account…" />;
+
+  if (userId === undefined) {
+    return (
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.heading} accessibilityRole="header">
+          My Glimrans
+        </Text>
+        <Empty
+          title="Your companions are waiting"
+          message="Sign in to see the Glimrans in your sanctuary, their levels and your friendship progress."
+        />
+        {error !== null && <ErrorLine message={error} />}
+        <Button label="Open Account" onPress={openAccount} />
+      </ScrollView>
+    );
+  }
+
+  const empty = emptyTexts(applied, firstPage?.enrolled ?? false);
+  return (
+    <PagedList
+      list={hidden ? withoutPages(list) : list}
+      header={header}
+      Row={CompanionRow}
+      rowProps={rowProps}
+      loadingLabel="Visiting your sanctuary…"
+      emptyTitle={empty.title}
+      emptyMessage={empty.message}
+      loadMoreLabel="Load more companions"
+    />
+  );
+}
+
+const local = StyleSheet.create({
+  chip: {
+    minHeight: 44,
+    borderRadius: 22,
+    borderWidth: 1,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surface,
+    borderColor: colors.line,
+  },
+  chipLabel: { color: colors.muted, fontSize: 14, fontWeight: '600' },
+});
