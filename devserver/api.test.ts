@@ -181,7 +181,7 @@ describe('other API addresses', () => {
     ['GET', '/api/nothing', 404],
     ['GET', '/api/catalog/', 404],
     ['GET', '/api/catalog/tales/of%20the%20sea', 404],
-    ['POST', '/api/mobile/inventory', 404],
+    ['POST', '/api/mobile/wallet', 404],
     ['POST', '/api/feed?view=latest', 405],
     ['DELETE', '/api/mobile/bootstrap', 405],
   ])('%s %s answers %d with the error envelope', async (method, target, status) => {

@@ -10,6 +10,7 @@ const sizes: ReadonlyMap<string, readonly [number, number]> = new Map([
   ['covers', [80, 120]],
   ['posts', [160, 90]],
   ['avatars', [48, 48]],
+  ['holdings', [170, 100]],
 ]);
 
 const imagePath = /^\/images\/([a-z]+)\/[A-Za-z0-9_-]+\.png$/;

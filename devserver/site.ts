@@ -11,6 +11,7 @@ import type { Releases } from './release';
 import type { RequestLog } from './requestLog';
 import { accountReply, isAccountPath } from './routes/account';
 import { apiReply } from './routes/api';
+import { collectionsReply, isCollectionsPath } from './routes/collections';
 import type { Content } from './seed';
 import type { WebRoot } from './webRoot';
 
@@ -50,6 +51,10 @@ async function normalReply(
       { request, accounts: site.accounts, origin: requestOrigin(request, site) },
       path,
     );
+  }
+  if (isCollectionsPath(path)) {
+    const content = site.content(requestOrigin(request, site));
+    return collectionsReply({ request, accounts: site.accounts, content }, path, query);
   }
   if (isApi(path)) {
     const content = site.content(requestOrigin(request, site));

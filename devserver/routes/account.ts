@@ -52,7 +52,7 @@ async function fields<T extends z.ZodObject>(call: AccountCall, shape: T): Promi
 
 const text = z.string();
 
-function bearer(request: IncomingMessage): string | undefined {
+export function bearer(request: IncomingMessage): string | undefined {
   return /^Bearer ([A-Za-z0-9_-]+)$/.exec(request.headers.authorization ?? '')?.[1];
 }
 
