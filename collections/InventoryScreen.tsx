@@ -13,7 +13,7 @@ import { colors, decorative, styles } from '../ui/theme';
 import { usePagedList } from '../ui/usePagedList';
 import { HoldingRow } from './HoldingRow';
 import { inventoryKey, inventoryPath } from './inventory';
-import { retryUnless, useFirstPage } from './memberQueries';
+import { retryUnless } from './memberQueries';
 import { inventoryPageSchema, type InventoryHolding, type InventoryPage } from './records';
 
 function InventoryHeader({ total }: { total: number }) {
@@ -58,7 +58,7 @@ export function InventoryScreen() {
     itemsOf,
     idOf,
   });
-  const total = useFirstPage<InventoryPage>(queryKey)?.total ?? 0;
+  const total = list.firstPage?.total ?? 0;
   const header = useMemo(() => <InventoryHeader total={total} />, [total]);
   const onOpen = useCallback(
     (id: string) => navigation.navigate('InventoryItem', { id }),

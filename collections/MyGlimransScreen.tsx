@@ -12,7 +12,7 @@ import { PagedList } from '../ui/PagedList';
 import { colors, styles } from '../ui/theme';
 import { usePagedList, type PagedList as List } from '../ui/usePagedList';
 import { CompanionRow } from './CompanionRow';
-import { retryUnless, useFirstPage } from './memberQueries';
+import { retryUnless } from './memberQueries';
 import { sanctuarySchema, type Companion, type SanctuaryPage } from './records';
 import {
   balanceText,
@@ -81,7 +81,13 @@ const noCompanions: Companion[] = [];
 
 // After a refusal the pages held are no longer the member's to see.
 function withoutPages(list: List<Companion>): List<Companion> {
-  return { ...list, items: noCompanions, hasNextPage: false, isRefreshing: false };
+  return {
+    ...list,
+    items: noCompanions,
+    firstPage: undefined,
+    hasNextPage: false,
+    isRefreshing: false,
+  };
 }
 
 /** The member's companions below the Glimrans tab's chips, searchable by name or element. */
@@ -102,7 +108,7 @@ export function MyGlimransScreen() {
     itemsOf,
     idOf,
   });
-  const firstPage = useFirstPage<SanctuaryPage>(queryKey);
+  const { firstPage } = list;
   const hidden = isRefusal(list.error);
   const summary = hidden ? undefined : firstPage;
   const header = useMemo(

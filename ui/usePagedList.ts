@@ -17,8 +17,10 @@ export type PagedListOptions<Page, Item, Param> = {
   idOf: (item: Item) => string;
 };
 
-export type PagedList<Item> = {
+export type PagedList<Item, Page = unknown> = {
   items: Item[];
+  /** The first loaded page, which may hold a summary of the whole list. */
+  firstPage: Page | undefined;
   idOf: (item: Item) => string;
   /** No page loaded yet and not in error. */
   isPending: boolean;
@@ -50,7 +52,7 @@ export function usePagedList<Page, Item, Param>({
   retry,
   itemsOf,
   idOf,
-}: PagedListOptions<Page, Item, Param>): PagedList<Item> {
+}: PagedListOptions<Page, Item, Param>): PagedList<Item, Page> {
   const query = useInfiniteQuery({
     queryKey,
     enabled,
@@ -79,6 +81,7 @@ export function usePagedList<Page, Item, Param>({
   const isError = query.isError && !cancelled;
   return {
     items,
+    firstPage: data?.pages[0],
     idOf,
     isPending: query.isPending || (cancelled && data === undefined),
     isError,
