@@ -33,7 +33,7 @@ export function MainTabs() {
         tabBarActiveTintColor: colors.primary,
         tabBarInactiveTintColor: colors.muted,
         // Six labels share a phone's width: small type and no side padding keep "Inventory" whole.
-        tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },
+        tabBarLabelStyle: { fontSize: 10, fontWeight: '600' },
         tabBarItemStyle: { minHeight: 52, paddingHorizontal: 0 },
         tabBarStyle: { backgroundColor: colors.surface, borderTopColor: colors.line },
         tabBarIcon: ({ focused, color, size }) => (
