@@ -4,6 +4,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
 import { requestData } from '../api/request';
+import { trimWhiteSpace } from '../api/whiteSpace';
 import { useOrigin } from '../connection/ConnectionProvider';
 import { Button } from '../ui/Button';
 import { Chip } from '../ui/Chip';
@@ -83,8 +84,9 @@ export function CatalogScreen() {
     itemsOf,
     idOf,
   });
-  // Applying the text already applied sets the same state, so nothing is fetched again.
-  const onApply = useCallback((draft: string) => setSearch(draft.trim()), []);
+  // Applying the text already applied sets the same state, so nothing is fetched again. Not
+  // trim(): it keeps U+0085 (next line) and strips U+FEFF, which is no white space.
+  const onApply = useCallback((draft: string) => setSearch(trimWhiteSpace(draft)), []);
   const header = useMemo(
     () => <CatalogHeader kind={kind} onApply={onApply} onKind={setKind} />,
     [kind, onApply],

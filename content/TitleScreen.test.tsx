@@ -170,6 +170,19 @@ describe('the title view', () => {
     ]);
   });
 
+  it('knows a saved title by the id that the server gives it, not the one asked for', async () => {
+    const { server, shelf } = await catalogServer();
+    shelf.set('moon-base', moon);
+    const storage = storageFor(server, [asSaved(moon)]);
+    const { navigation } = await renderSaved(storage);
+
+    act(() => navigation.navigate('Title', { id: 'moon-base' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Remove from saved titles' }));
+
+    await screen.findByRole('button', { name: 'Save on this device' });
+    expect(storage.items.get(savedKey(server.origin))).toBe('[]');
+  });
+
   it('keeps the save button disabled until the saved list has been read', async () => {
     const { server } = await catalogServer(moon);
     const storage = new HeldStorage(

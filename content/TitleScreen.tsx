@@ -79,6 +79,8 @@ export function TitleScreen({ route }: RootScreenProps<'Title'>) {
   }
 
   const title = query.data;
+  // The toggle goes by the shown title's id, which the server may spell unlike the route's.
+  const isSaved = saved.items.some((entry) => entry.id === title.id);
   const toggleSaved = async () => {
     if (running.current) return;
     running.current = true;
@@ -110,7 +112,7 @@ export function TitleScreen({ route }: RootScreenProps<'Title'>) {
       </Text>
       {title.editionLabel ? <Text style={styles.muted}>{title.editionLabel}</Text> : null}
       <Button
-        label={bookmark ? 'Remove from saved titles' : 'Save on this device'}
+        label={isSaved ? 'Remove from saved titles' : 'Save on this device'}
         onPress={toggleSaved}
         busy={busy}
         disabled={!saved.ready}

@@ -119,6 +119,37 @@ describe('the catalog', () => {
     ]);
   });
 
+  it('keeps a typed draft out of the list until it is applied', async () => {
+    const server = await searchServer();
+    renderCatalog(server);
+    await showsTitle('ALL ""');
+
+    fireEvent.changeText(searchField(), 'moon');
+    fireEvent.press(screen.getByRole('button', { name: 'Games' }));
+
+    await showsTitle('GAME ""');
+    expect(catalogRequests(server)).toEqual([
+      '/api/catalog?kind=ALL&q=',
+      '/api/catalog?kind=GAME&q=',
+    ]);
+  });
+
+  it.each<[string, string, string]>([
+    ['a next-line character', '\u0085moon\u2028', '/api/catalog?kind=ALL&q=moon'],
+    ['a zero-width no-break space', '\ufeffmoon', '/api/catalog?kind=ALL&q=%EF%BB%BFmoon'],
+  ])('trims Unicode white space only, so %s around the text', async (_, draft, path) => {
+    const server = await searchServer();
+    renderCatalog(server);
+    await showsTitle('ALL ""');
+
+    fireEvent.changeText(searchField(), draft);
+    fireEvent(searchField(), 'submitEditing');
+
+    await waitFor(() =>
+      expect(catalogRequests(server)).toEqual(['/api/catalog?kind=ALL&q=', path]),
+    );
+  });
+
   it('shows each title with its kind and summary, pages on with the cursor, and opens a title', async () => {
     const cursor = 'p2 &+=';
     const server = await startLocalServer((request, response) => {
