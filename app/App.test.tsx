@@ -1,5 +1,6 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
+import { StyleSheet } from 'react-native';
 
 import { restoreFailedMessage } from '../connection/ConnectionProvider';
 import { hostedMigrationKey } from '../connection/restoreConnection';
@@ -99,6 +100,29 @@ describe('the start of the app', () => {
 
     expect(await screen.findByText('Connected at last')).toBeVisible();
     expect(paths(server)).toEqual(['/api/mobile/bootstrap', '/api/feed?view=latest']);
+  });
+});
+
+describe('the tabs', () => {
+  it('stand in order in a bar tall enough for items 52 high above the bottom inset', async () => {
+    const server = await glimraServer('Tabbed');
+    renderApp(new FakeDeviceStorage({ [originKey]: server.origin, [hostedMigrationKey]: '1' }));
+    await screen.findByText('Tabbed');
+
+    const tabList = screen.UNSAFE_getByProps({ role: 'tablist' });
+    const tabs = within(tabList).getAllByRole('button');
+    expect(tabs.map((tab) => String(tab.props.accessibilityLabel).split(',')[0])).toEqual([
+      'Feed',
+      'Catalog',
+      'Glimrans',
+      'Inventory',
+      'Saved',
+      'Account',
+    ]);
+    // The bar holds the items above its bottom padding, which the inset of 34 fills.
+    const bar = StyleSheet.flatten(tabList.parent?.props.style);
+    expect(bar.paddingBottom).toBe(34);
+    expect(bar.height).toBeGreaterThanOrEqual(52 + 34);
   });
 });
 

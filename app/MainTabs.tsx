@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AccountScreen } from '../account/AccountScreen';
 import { InventoryScreen } from '../collections/InventoryScreen';
@@ -24,7 +25,10 @@ const icons: Record<keyof MainTabParamList, [focused: IconName, idle: IconName]>
   Account: ['person', 'person-outline'],
 };
 
+const tabItemHeight = 52;
+
 export function MainTabs() {
+  const { bottom } = useSafeAreaInsets();
   return (
     <Tab.Navigator
       screenOptions={({ route }) => ({
@@ -34,8 +38,13 @@ export function MainTabs() {
         tabBarInactiveTintColor: colors.muted,
         // Six labels share a phone's width: small type and no side padding keep "Inventory" whole.
         tabBarLabelStyle: { fontSize: 10, fontWeight: '600' },
-        tabBarItemStyle: { minHeight: 52, paddingHorizontal: 0 },
-        tabBarStyle: { backgroundColor: colors.surface, borderTopColor: colors.line },
+        tabBarItemStyle: { minHeight: tabItemHeight, paddingHorizontal: 0 },
+        // The bar's own height (49 above the inset) would cut the items short.
+        tabBarStyle: {
+          height: tabItemHeight + bottom,
+          backgroundColor: colors.surface,
+          borderTopColor: colors.line,
+        },
         tabBarIcon: ({ focused, color, size }) => (
           <Ionicons name={icons[route.name][focused ? 0 : 1]} color={color} size={size} />
         ),

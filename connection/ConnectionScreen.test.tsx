@@ -64,6 +64,23 @@ const bootstrap = (app: unknown, apiVersion: unknown) =>
 
 const connected = 'https://connected.example';
 
+describe('the address field', () => {
+  it('takes a web address of at most 250 characters, as typed, with an example placeholder', async () => {
+    await openConnection(connected);
+
+    expect(field().props).toMatchObject({
+      value: connected,
+      placeholder: 'https://your-glimra-server',
+      keyboardType: 'url',
+      autoCapitalize: 'none',
+      autoCorrect: false,
+      returnKeyType: 'go',
+      maxLength: 250,
+      editable: true,
+    });
+  });
+});
+
 describe('the server check', () => {
   it.each<[string, Parameters<typeof startLocalServer>[0], string]>([
     [

@@ -113,7 +113,7 @@ export function ConnectionScreen() {
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="off"
-          placeholder="https://your-glimra-server.example"
+          placeholder="https://your-glimra-server"
           placeholderTextColor={colors.muted}
           returnKeyType="go"
           onSubmitEditing={submit}
