@@ -23,10 +23,16 @@ async function openCompanion(shown: Companion, viewRoute: Route) {
   return { ...app, viewCalls };
 }
 
-function pullToRefresh() {
+/** The pull-to-refresh control of the companion's page. */
+function refreshControl() {
   let node: ReturnType<typeof screen.getByText> | null = screen.getByText('Evolution journey');
   while (node && !node.props.refreshControl) node = node.parent;
-  act(() => node!.props.refreshControl.props.onRefresh());
+  return node!.props.refreshControl as { props: { refreshing: boolean; onRefresh(): void } };
+}
+
+function pullToRefresh() {
+  const control = refreshControl();
+  act(() => control.props.onRefresh());
 }
 
 const blaze = companion('c1', {
@@ -97,14 +103,31 @@ describe('the companion view', () => {
     );
     await screen.findByRole('header', { name: 'Blaze' });
 
+    expect(refreshControl().props.refreshing).toBe(false);
     pullToRefresh();
     await waitFor(() => expect(app.viewCalls()).toHaveLength(2));
     expect(screen.getByRole('header', { name: 'Blaze' })).toBeVisible();
+    expect(refreshControl().props.refreshing).toBe(true);
     await act(async () => later.release({ data: { ...blaze, level: 10 } }));
 
     expect(
       await screen.findByText('Level requirement met for Emberfox. Visit the Sanctuary to evolve.'),
     ).toBeVisible();
+    expect(refreshControl().props.refreshing).toBe(false);
+  });
+
+  it('replaces a shown companion with the failure of a later fetch', async () => {
+    let visits = 0;
+    const app = await openCompanion(blaze, () =>
+      ++visits === 1 ? { data: blaze } : { status: 403, error: 'This companion is away.' },
+    );
+    await screen.findByRole('header', { name: 'Blaze' });
+
+    pullToRefresh();
+
+    expect(await screen.findByText('This companion is away.')).toBeVisible();
+    expect(screen.queryByRole('header', { name: 'Blaze' })).toBeNull();
+    expect(app.viewCalls()).toHaveLength(2);
   });
 
   it.each<[number, number]>([

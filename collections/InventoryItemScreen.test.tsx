@@ -152,6 +152,20 @@ describe('the collectible view', () => {
     expect(await screen.findByRole('header', { name: 'Charizard' })).toBeVisible();
   });
 
+  it('replaces a shown holding with the failure of a later fetch', async () => {
+    let visits = 0;
+    const app = await openHolding(full, () =>
+      ++visits === 1 ? { data: full } : { status: 404, error: 'No such holding.' },
+    );
+    await screen.findByRole('header', { name: 'Charizard' });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh collectible' }));
+
+    expect(await screen.findByText('No such holding.')).toBeVisible();
+    expect(screen.queryByRole('header', { name: 'Charizard' })).toBeNull();
+    expect(itemCalls(app)).toHaveLength(2);
+  });
+
   it('fails a holding that breaks its record', async () => {
     await openHolding(full, () => ({ data: { ...full, own: 'yes' } }));
 
