@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ConnectionProvider, useConnection } from '../connection/ConnectionProvider';
@@ -282,6 +282,22 @@ describe('the update screen', () => {
     );
     expect(button('Download and install update')).toBeEnabled();
     expect(platform.files.packages()).toEqual([]);
+  });
+
+  it('opens afresh after it was closed during a download, with no package left', async () => {
+    const { platform } = await openScreen();
+    platform.files.plan = { body: pkg, reports: [500], end: 'never' };
+    await startDownload();
+    await screen.findByText('Downloading… 50%');
+
+    screen.unmount();
+    await waitFor(() => expect(platform.files.packages()).toEqual([]));
+    await openScreen({}, { platform });
+
+    expect(button('Check for updates')).toBeEnabled();
+    expect(screen.queryByText('Glimra 1.4.0')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByText(upToDate)).toBeNull();
   });
 });
 
