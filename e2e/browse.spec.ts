@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type { Bootstrap } from '../content/records';
-import { expect, storedEntries, test } from './fixtures';
+import { expect, pressLoadMore, storedEntries, test } from './fixtures';
 import { e2eOrigin, testReaderHeader } from './setup';
 
 const savedKey = `glimra.mobile.saved.v1:${e2eOrigin}`;
@@ -40,7 +40,7 @@ test.describe('the catalog and saved titles', () => {
 
     await page.getByLabel('Search the catalog').fill('');
     await page.getByRole('button', { name: 'Search titles' }).click();
-    await page.getByRole('button', { name: 'Load more titles' }).click();
+    await pressLoadMore(page, 'Load more titles');
     await expect
       .poll(async () => (await control.requestsFor('/api/catalog')).map((request) => request.url))
       .toEqual([

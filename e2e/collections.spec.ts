@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import type { InventoryHolding, InventoryPage, SanctuaryPage } from '../collections/records';
 import { seededMembers } from '../devserver/members';
-import { expect, test } from './fixtures';
+import { expect, pressLoadMore, test } from './fixtures';
 import { e2eOrigin, testReaderHeader } from './setup';
 
 const [demo] = seededMembers;
@@ -57,17 +57,7 @@ test.describe('what the member owns', () => {
 
     await expect(page.getByText(`${first.total} items`)).toBeVisible();
     await snap('inventory-first-page');
-    // The list renders rows as they near the screen, which moves its footer: scroll to the end
-    // as a reader would, until every row of the page is there, then tap.
-    const loadMore = page.getByRole('button', { name: 'Load more holdings' });
-    await expect(async () => {
-      await loadMore.scrollIntoViewIfNeeded();
-      await expect(page.getByRole('button', { name: /^Open owned item / })).toHaveCount(
-        first.items.length,
-        { timeout: 1000 },
-      );
-    }).toPass();
-    await loadMore.click();
+    await pressLoadMore(page, 'Load more holdings');
     await expect(holdingRow(page, second.items.at(-1)!)).toBeAttached();
 
     await expect

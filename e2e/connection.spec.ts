@@ -1,4 +1,4 @@
-import { expect, storedEntries, test, type NewFault } from './fixtures';
+import { expect, pressLoadMore, storedEntries, test, type NewFault } from './fixtures';
 import { card, feedPage } from './feed';
 import { e2eOrigin } from './setup';
 
@@ -47,7 +47,7 @@ test.describe('connecting to a server', () => {
     await page.goto(e2eOrigin);
     const first = await feedPage(e2eOrigin);
     await expect(card(page, first.items[0]!)).toBeVisible();
-    await page.getByRole('button', { name: 'Load more posts' }).click();
+    await pressLoadMore(page, 'Load more posts');
     const second = await feedPage(e2eOrigin, first.nextCursor!);
     await expect(card(page, second.items[0]!)).toBeAttached();
 

@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, pressLoadMore, test } from './fixtures';
 import { card, feedPage } from './feed';
 import { e2eOrigin } from './setup';
 
@@ -20,7 +20,7 @@ test.describe('the community feed', () => {
     await page.goto(e2eOrigin);
     await expect(card(page, first.items[0]!)).toBeVisible();
 
-    await page.getByRole('button', { name: 'Load more posts' }).click();
+    await pressLoadMore(page, 'Load more posts');
     await expect(page.getByText('The feed is resting. Try again soon.')).toBeVisible();
     // The pages stay, and both the retry and the button stay on offer.
     await expect(card(page, first.items[0]!)).toBeAttached();

@@ -1,4 +1,4 @@
-import { test as base, type Page } from '@playwright/test';
+import { expect, test as base, type Page } from '@playwright/test';
 
 import type { z } from 'zod';
 
@@ -106,7 +106,24 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
 });
 
-export { expect } from '@playwright/test';
+export { expect };
+
+/**
+ * Presses a list's load-more button as a reader would: at the end of the list. The list draws
+ * its rows as they near the screen, which moves the footer, so it scrolls there until nothing
+ * more is drawn before pressing.
+ */
+export async function pressLoadMore(page: Page, name: string) {
+  const button = page.getByRole('button', { name, exact: true });
+  let drawn = -1;
+  await expect(async () => {
+    await button.scrollIntoViewIfNeeded();
+    const before = drawn;
+    drawn = await page.getByRole('button').count();
+    expect(drawn).toBe(before);
+  }).toPass({ intervals: [300] });
+  await button.click();
+}
 
 /** What the web build keeps in the browser's storage (AsyncStorage writes to localStorage). */
 export function storedEntries(page: Page): Promise<Record<string, string>> {
