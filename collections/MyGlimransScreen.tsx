@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, Text, TextInput, View } from 'react-native';
 
 import { useAccount } from '../account/AccountProvider';
 import { ErrorLine } from '../account/ErrorLine';
 import { useOrigin } from '../connection/ConnectionProvider';
 import { Button } from '../ui/Button';
+import { Chip } from '../ui/Chip';
 import { Empty } from '../ui/Empty';
 import { Loading } from '../ui/Loading';
 import { PagedList } from '../ui/PagedList';
@@ -44,9 +45,9 @@ function SanctuaryHeader({ summary, typed, onType, onSearch }: HeaderProps) {
       </Text>
       {summary !== undefined && (
         <View style={styles.wrap}>
-          <SummaryChip text={`${summary.owned} companions`} />
-          <SummaryChip text={`${summary.food} food`} />
-          <SummaryChip text={balanceText(summary.balance)} />
+          <Chip label={`${summary.owned} companions`} />
+          <Chip label={`${summary.food} food`} />
+          <Chip label={balanceText(summary.balance)} />
         </View>
       )}
       <TextInput
@@ -61,15 +62,6 @@ function SanctuaryHeader({ summary, typed, onType, onSearch }: HeaderProps) {
         autoCorrect={false}
         returnKeyType="search"
       />
-    </View>
-  );
-}
-
-/** Looks like an unselected chip, but only tells. */
-function SummaryChip({ text }: { text: string }) {
-  return (
-    <View style={local.chip}>
-      <Text style={local.chipLabel}>{text}</Text>
     </View>
   );
 }
@@ -154,17 +146,3 @@ export function MyGlimransScreen() {
     />
   );
 }
-
-const local = StyleSheet.create({
-  chip: {
-    minHeight: 44,
-    borderRadius: 22,
-    borderWidth: 1,
-    paddingHorizontal: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.surface,
-    borderColor: colors.line,
-  },
-  chipLabel: { color: colors.muted, fontSize: 14, fontWeight: '600' },
-});

@@ -17,4 +17,11 @@ describe('Chip', () => {
       else expect(chip).not.toBeSelected();
     },
   );
+
+  it('without an action is no button, only its label', () => {
+    render(<Chip label="37 food" />);
+
+    expect(screen.getByText('37 food')).toBeVisible();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
 });

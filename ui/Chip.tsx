@@ -1,14 +1,20 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, styles } from './theme';
 
-type Props = {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-};
+type Props =
+  | { label: string; selected: boolean; onPress: () => void }
+  /** Without an action a chip only tells, in the unselected look. */
+  | { label: string; selected?: never; onPress?: never };
 
-export function Chip({ label, selected, onPress }: Props) {
+export function Chip({ label, selected = false, onPress }: Props) {
+  if (!onPress) {
+    return (
+      <View style={[local.chip, local.unselected]}>
+        <Text style={[local.label, local.unselectedLabel]}>{label}</Text>
+      </View>
+    );
+  }
   return (
     <Pressable
       onPress={onPress}
