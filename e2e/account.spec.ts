@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { invitationCode, resetRequestedMessage, seededMembers } from '../devserver/members';
 import { startDevServer } from '../devserver/server';
-import { expect, ServerControl, test } from './fixtures';
+import { expect, goBack, ServerControl, signIn, test } from './fixtures';
 import { e2eOrigin, e2eWebRoot, testReaderHeader } from './setup';
 
 const [demo, ada] = seededMembers;
@@ -16,17 +16,6 @@ async function openAccount(page: Page) {
 // By role, so that the fields of a screen hidden under the current one are left out.
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function signIn(page: Page, email: string, password: string) {
-  await field(page, 'Email').fill(email);
-  await field(page, 'Password').fill(password);
-  await button(page, 'Sign in').click();
-}
-
-/** The header's back button, named after the screen below. */
-async function goBack(page: Page) {
-  await page.getByRole('link', { name: /, back$/ }).click();
-}
 
 /** Asks a server for a reset e-mail as the app would, and gives back that e-mail's web link. */
 async function resetLink(origin: string, control: ServerControl, email: string) {

@@ -1,26 +1,15 @@
 import type { Page } from '@playwright/test';
 
 import type { Bootstrap } from '../content/records';
-import { expect, pressLoadMore, storedEntries, test } from './fixtures';
-import { e2eOrigin, testReaderHeader } from './setup';
+import { expect, goBack, pressLoadMore, storedEntries, test } from './fixtures';
+import { readData } from './reads';
+import { e2eOrigin } from './setup';
 
 const savedKey = `glimra.mobile.saved.v1:${e2eOrigin}`;
 
 async function openTab(page: Page, name: string) {
   await page.goto(e2eOrigin);
   await page.getByRole('tab', { name }).click();
-}
-
-/** The header's back button, named after the screen below. */
-async function goBack(page: Page) {
-  await page.getByRole('link', { name: /, back$/ }).click();
-}
-
-async function bootstrap(): Promise<Bootstrap> {
-  const response = await fetch(`${e2eOrigin}/api/mobile/bootstrap`, {
-    headers: { [testReaderHeader]: '1' },
-  });
-  return ((await response.json()) as { data: Bootstrap }).data;
 }
 
 test.describe('the catalog and saved titles', () => {
@@ -124,7 +113,7 @@ test.describe('the catalog and saved titles', () => {
 
 test.describe('the creature encyclopedia', () => {
   test('filters as typed, keeps the total, and walks an evolution line', async ({ page, snap }) => {
-    const { glimrans } = await bootstrap();
+    const { glimrans } = await readData<Bootstrap>(`${e2eOrigin}/api/mobile/bootstrap`);
     const total = `${glimrans.length} published forms · Encyclopedia`;
     const third = glimrans.find((form) => form.stage === 3)!;
     const first = glimrans.find((form) => form.family === third.family && form.stage === 1)!;

@@ -2,8 +2,9 @@ import type { Page } from '@playwright/test';
 
 import type { InventoryHolding, InventoryPage, SanctuaryPage } from '../collections/records';
 import { seededMembers } from '../devserver/members';
-import { expect, pressLoadMore, test } from './fixtures';
-import { e2eOrigin, testReaderHeader } from './setup';
+import { expect, pressLoadMore, signIn, test } from './fixtures';
+import { readData } from './reads';
+import { e2eOrigin } from './setup';
 
 const [demo] = seededMembers;
 const sessionEnded = 'Your session ended. Please sign in again.';
@@ -11,9 +12,7 @@ const sessionEnded = 'Your session ended. Please sign in again.';
 async function signInAsDemo(page: Page) {
   await page.goto(e2eOrigin);
   await page.getByRole('tab', { name: 'Account' }).click();
-  await page.getByRole('textbox', { name: 'Email', exact: true }).fill(demo!.email);
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(demo!.password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await signIn(page, demo!.email, demo!.password);
   await expect(page.getByText('Signed in as @demo')).toBeVisible();
 }
 
@@ -23,18 +22,15 @@ async function asDemo<T>(path: string): Promise<T> {
     Accept: 'application/json',
     'Content-Type': 'application/json',
     'X-Glimra-Client': 'native-v1',
-    [testReaderHeader]: '1',
   };
-  const login = await fetch(`${e2eOrigin}/api/mobile/session`, {
+  const { token } = await readData<{ token: string }>(`${e2eOrigin}/api/mobile/session`, {
     method: 'POST',
     headers,
     body: JSON.stringify({ email: demo!.email, password: demo!.password }),
   });
-  const { token } = ((await login.json()) as { data: { token: string } }).data;
-  const response = await fetch(`${e2eOrigin}${path}`, {
+  return readData<T>(`${e2eOrigin}${path}`, {
     headers: { ...headers, Authorization: `Bearer ${token}` },
   });
-  return ((await response.json()) as { data: T }).data;
 }
 
 const holdingRow = (page: Page, holding: InventoryHolding) =>

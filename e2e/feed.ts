@@ -1,15 +1,12 @@
 import type { Page } from '@playwright/test';
 
 import type { FeedPage } from '../content/records';
-import { testReaderHeader } from './setup';
+import { readData } from './reads';
 
 /** One page of a server's feed as the app would receive it. */
 export async function feedPage(origin: string, cursor?: string): Promise<FeedPage> {
   const query = new URLSearchParams({ view: 'latest', ...(cursor !== undefined && { cursor }) });
-  const response = await fetch(`${origin}/api/feed?${query.toString().replace(/\+/g, '%20')}`, {
-    headers: { [testReaderHeader]: '1' },
-  });
-  return ((await response.json()) as { data: FeedPage }).data;
+  return readData<FeedPage>(`${origin}/api/feed?${query.toString().replace(/\+/g, '%20')}`);
 }
 
 /** The feed card of an entry, found by its accessible name (titles repeat, so the first). */

@@ -61,6 +61,11 @@ export class ServerControl {
     return (await this.call('POST', '/settings', change)) as AccountSettings;
   }
 
+  /** Takes the release off the server; a reset publishes it again. */
+  removeRelease(): Promise<unknown> {
+    return this.call('DELETE', '/release');
+  }
+
   /** The members with the expiry of each live session. */
   async members(): Promise<ReturnType<Accounts['members']>> {
     return (await this.call('GET', '/members')) as ReturnType<Accounts['members']>;
@@ -107,6 +112,21 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 });
 
 export { expect };
+
+/** The header's back button, named after the screen below. */
+export async function goBack(page: Page) {
+  await page.getByRole('link', { name: /, back$/ }).click();
+}
+
+/**
+ * Signs in on the Account tab's form. By role, so that the fields of a screen hidden under the
+ * current one are left out.
+ */
+export async function signIn(page: Page, email: string, password: string) {
+  await page.getByRole('textbox', { name: 'Email', exact: true }).fill(email);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+}
 
 /**
  * Presses a list's load-more button as a reader would: at the end of the list. The list draws

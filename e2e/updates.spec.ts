@@ -11,12 +11,6 @@ async function openUpdates(page: Page) {
   await expect(page.getByRole('button', { name: 'Check for updates' })).toBeVisible();
 }
 
-/** Takes the release off the stand-in server; the control fixture's reset publishes it again. */
-async function removeRelease(controlOrigin: string) {
-  const response = await fetch(`${controlOrigin}/release`, { method: 'DELETE' });
-  expect(response.status).toBe(200);
-}
-
 test.describe('the update screen', () => {
   test('opens from the connection screen with the development line of a browser tab', async ({
     page,
@@ -59,11 +53,11 @@ test.describe('the update screen', () => {
   for (const { name, release, message } of checks) {
     test(`a check against ${name} tells so and offers no download`, async ({
       page,
-      server,
       control,
       snap,
     }) => {
-      if (!release) await removeRelease(server.controlOrigin!);
+      // The control fixture's reset before each test publishes the release again.
+      if (!release) await control.removeRelease();
       await openUpdates(page);
 
       await page.getByRole('button', { name: 'Check for updates' }).click();
