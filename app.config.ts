@@ -45,6 +45,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         android: { usesCleartextTraffic: true },
       },
     ],
+    'expo-asset',
+    'expo-font',
     'expo-image',
     'expo-secure-store',
     'expo-status-bar',
