@@ -138,10 +138,12 @@ export function createSessionStore({
           token: checked,
         });
         if (signal.aborted) return;
-        // A request's expiry dropped the token meanwhile: it must not come back.
+        // A request's expiry may drop the token during either wait: it must not come back.
         if (token !== checked) return;
         await secureStorage.setItem(key, checked);
-        if (!signal.aborted) publish({ status: 'signedIn', session, error: null });
+        if (!signal.aborted && token === checked) {
+          publish({ status: 'signedIn', session, error: null });
+        }
       } catch (error) {
         if (!(error instanceof ApiError && error.status === 401) || signal.aborted) throw error;
         if (token === checked) await expireSession();
