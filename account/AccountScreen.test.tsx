@@ -57,6 +57,23 @@ describe('signing in', () => {
     expect(screen.queryByText('new-token')).toBeNull();
   });
 
+  it('marks the fields as a sign-in for password managers, on Android too', async () => {
+    await openAccountApp({});
+    await openAccountTab();
+
+    // Android reads autoComplete alone, as one autofill hint per field.
+    expect(field('Email').props).toMatchObject({
+      keyboardType: 'email-address',
+      autoComplete: 'username',
+      textContentType: 'username',
+    });
+    expect(field('Password').props).toMatchObject({
+      secureTextEntry: true,
+      autoComplete: 'current-password',
+      textContentType: 'password',
+    });
+  });
+
   it.each<[string, string, string]>([
     ['an empty password', 'ada@example.com', ''],
     ['an address of blanks', '   ', 'secret words'],

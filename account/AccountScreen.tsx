@@ -107,7 +107,9 @@ export function AccountScreen() {
           value={email}
           onChangeText={setEmail}
           keyboardType="email-address"
-          autoComplete="email"
+          // Android takes a single autofill hint, and password managers fill and save a sign-in
+          // as a user name with its password: here the user name is the e-mail address.
+          autoComplete="username"
           textContentType="username"
           maxLength={254}
           editable={!busy}
