@@ -1,7 +1,13 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  screen,
+  waitFor,
+  waitForElementToBeRemoved,
+} from '@testing-library/react-native';
 
 import type { IncomingLinks } from '../platform/incomingLinks';
-import { accountToken, startAccountServer } from '../testing/accountServer';
+import { accountToken, startAccountServer, type Route } from '../testing/accountServer';
 import { openAccountApp } from '../testing/openAccountApp';
 
 const token = accountToken();
@@ -32,18 +38,28 @@ function deviceLinks(launch: (origin: string) => string | null | Error) {
   };
 }
 
-async function openWithLinks(launch: (origin: string) => string | null | Error) {
+const bootstrap = () => ({ data: { app: 'Glimra', apiVersion: 1, glimrans: [] } });
+
+async function openWithLinks(
+  launch: (origin: string) => string | null | Error,
+  routes: Record<string, Route> = {},
+) {
   const links = deviceLinks(launch);
-  const app = await openAccountApp(
-    {},
-    {
-      platform: (origin) => {
-        links.setOrigin(origin);
-        return links.platform;
-      },
+  const app = await openAccountApp(routes, {
+    platform: (origin) => {
+      links.setOrigin(origin);
+      return links.platform;
     },
-  );
+  });
   return { ...app, ...links };
+}
+
+/** Connects to `origin` from the connection screen, and waits for that server's shell. */
+async function connectTo(origin: string) {
+  fireEvent.press(screen.getByRole('button', { name: 'Connection settings' }));
+  fireEvent.changeText(await screen.findByLabelText('Server address'), origin);
+  fireEvent.press(screen.getByRole('button', { name: 'Connect to Glimra' }));
+  await waitForElementToBeRemoved(() => screen.queryByLabelText('Server address'));
 }
 
 describe('the link intake', () => {
@@ -114,22 +130,19 @@ describe('the link intake', () => {
   });
 });
 
-describe('a launch link for another server', () => {
-  it('opens its form once the user connects to that server', async () => {
-    const linked = await startAccountServer({
-      'GET /api/mobile/bootstrap': () => ({ data: { app: 'Glimra', apiVersion: 1, glimrans: [] } }),
-    });
+describe('the launch link', () => {
+  it('is handled by the first shell only, whichever servers are chosen after it', async () => {
+    const linked = await startAccountServer({ 'GET /api/mobile/bootstrap': bootstrap });
     const link = `${linked.origin}/verify-email#token=${token}`;
-    const app = await openWithLinks(() => link);
+    const app = await openWithLinks(() => link, { 'GET /api/mobile/bootstrap': bootstrap });
     await waitFor(() =>
       expect(app.platform.alerts.show).toHaveBeenCalledWith('Account link', otherServer),
     );
 
-    fireEvent.press(screen.getByRole('button', { name: 'Connection settings' }));
-    fireEvent.changeText(await screen.findByLabelText('Server address'), linked.origin);
-    fireEvent.press(screen.getByRole('button', { name: 'Connect to Glimra' }));
+    await connectTo(linked.origin);
+    await connectTo(app.server.origin);
 
-    expect(await screen.findByRole('header', { name: 'Verify your email' })).toBeVisible();
-    expect(screen.getByLabelText('Email link').props.value).toBe(link);
+    expect(app.platform.alerts.show).toHaveBeenCalledTimes(1);
+    expect(screen.queryByLabelText('Email link')).toBeNull();
   });
 });

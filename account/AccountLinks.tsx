@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { useOrigin } from '../connection/ConnectionProvider';
 import { usePlatform } from '../platform/PlatformContext';
 import { accountActionFromLink } from './accountActionFromLink';
+import { useLaunchLink } from './LaunchLinkProvider';
 
 // Only links written exactly so are the app's to read; anything else is some other app's text.
 const linkStart = /^(?:https?|glimra-preview):/;
@@ -13,6 +14,7 @@ export function AccountLinks() {
   const navigation = useNavigation();
   const origin = useOrigin();
   const { alerts, incomingLinks } = usePlatform();
+  const launchLink = useLaunchLink();
 
   useEffect(() => {
     let live = true;
@@ -29,13 +31,12 @@ export function AccountLinks() {
       }
     };
     const unsubscribe = incomingLinks.subscribe(open);
-    // Asked again by every new shell: a link refused for another server opens once it is chosen.
-    incomingLinks.initial().then(open, () => undefined);
+    launchLink.take(open, () => live);
     return () => {
       live = false;
       unsubscribe();
     };
-  }, [navigation, origin, alerts, incomingLinks]);
+  }, [navigation, origin, alerts, incomingLinks, launchLink]);
 
   return null;
 }

@@ -14,7 +14,7 @@ import { usePlatform } from '../platform/PlatformContext';
 import { createSessionStore, type AccountState, type SessionStore } from './sessionStore';
 
 export type Account = AccountState &
-  Pick<SessionStore, 'refresh' | 'signIn' | 'signOut' | 'request'>;
+  Pick<SessionStore, 'refresh' | 'signIn' | 'signOut' | 'request' | 'tokenMark'>;
 
 const AccountContext = createContext<Account | null>(null);
 
@@ -47,6 +47,7 @@ export function AccountProvider({ children }: { children: ReactNode }) {
       signIn: store.signIn,
       signOut: store.signOut,
       request: store.request,
+      tokenMark: store.tokenMark,
     }),
     [state, store],
   );

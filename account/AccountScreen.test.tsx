@@ -57,6 +57,23 @@ describe('signing in', () => {
     expect(screen.queryByText('new-token')).toBeNull();
   });
 
+  it('marks the fields as a sign-in for password managers, on Android too', async () => {
+    await openAccountApp({});
+    await openAccountTab();
+
+    // Android reads autoComplete alone, as one autofill hint per field.
+    expect(field('Email').props).toMatchObject({
+      keyboardType: 'email-address',
+      autoComplete: 'username',
+      textContentType: 'username',
+    });
+    expect(field('Password').props).toMatchObject({
+      secureTextEntry: true,
+      autoComplete: 'current-password',
+      textContentType: 'password',
+    });
+  });
+
   it.each<[string, string, string]>([
     ['an empty password', 'ada@example.com', ''],
     ['an address of blanks', '   ', 'secret words'],
@@ -279,6 +296,43 @@ describe('the e-mail verification', () => {
     await screen.findByText('Check your inbox and spam folder for a verification link.');
     expect(app.accountCalls().filter(({ call }) => call.startsWith('POST'))).toHaveLength(1);
   });
+
+  it.each<[string, Answer]>([
+    ['a 401', { status: 401, error: 'Your session is no longer valid. Please sign in again.' }],
+    ['a sent message', { data: { state: 'requested' } }],
+  ])(
+    'shows nothing of %s that answers after the member signed out and in again',
+    async (_, answer) => {
+      const verify = held();
+      const app = await openAccountApp(
+        {
+          'GET /api/mobile/session': signedIn,
+          'POST /api/mobile/account/email-verification/request': verify.route,
+          'DELETE /api/mobile/session': () => ({ data: { signedOut: true } }),
+          'POST /api/mobile/session': () => ({ data: { ...session('demo'), token: 'new-token' } }),
+        },
+        { stored: 'stored' },
+      );
+      await openAccountTab();
+      fireEvent.press(await screen.findByRole('button', { name: 'Verify email address' }));
+      await app.waitForCalls('POST /api/mobile/account/email-verification/request');
+      fireEvent.press(button('Sign out'));
+      await screen.findByRole('button', { name: 'Sign in' });
+      typeSignIn('demo@example.com', 'secret words');
+      fireEvent.press(button('Sign in'));
+      await screen.findByText('Signed in as @demo');
+
+      await act(async () => verify.release(answer));
+
+      await waitFor(() => expect(button('Verify email address')).not.toBeBusy());
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(
+        screen.queryByText('Check your inbox and spam folder for a verification link.'),
+      ).toBeNull();
+      expect(screen.getByText('Signed in as @demo')).toBeVisible();
+      expect(app.storedToken()).toBe('new-token');
+    },
+  );
 
   it('ends the session when the server answers 401', async () => {
     const app = await openAccountApp(

@@ -49,6 +49,9 @@ export function AccountScreen() {
     setVerifying(true);
     setOwnError(null);
     setOwnInfo(null);
+    // An answer for a token that is no longer held (signed out, or in again) is not this member's.
+    const mark = account.tokenMark();
+    const current = () => live.current && account.tokenMark() === mark;
     try {
       const answer = await account.request(
         '/api/mobile/account/email-verification/request',
@@ -56,7 +59,7 @@ export function AccountScreen() {
         undefined,
         { method: 'POST', body: {} },
       );
-      if (live.current) {
+      if (current()) {
         setOwnInfo(
           answer.state === 'verified'
             ? 'Your email is already verified.'
@@ -64,7 +67,7 @@ export function AccountScreen() {
         );
       }
     } catch (error) {
-      if (live.current) {
+      if (current()) {
         setOwnError(error instanceof Error ? error.message : 'Could not request verification.');
       }
     } finally {
@@ -104,7 +107,9 @@ export function AccountScreen() {
           value={email}
           onChangeText={setEmail}
           keyboardType="email-address"
-          autoComplete="email"
+          // Android takes a single autofill hint, and password managers fill and save a sign-in
+          // as a user name with its password: here the user name is the e-mail address.
+          autoComplete="username"
           textContentType="username"
           maxLength={254}
           editable={!busy}

@@ -26,6 +26,11 @@ describe('accountActionFromLink', () => {
       'reset',
     ],
     [
+      'a link that ends in a next-line character',
+      `${origin}/reset-password#token=${token}\u0085`,
+      'reset',
+    ],
+    [
       'an upper-case host and the default port',
       `HTTPS://GLIMRA.example:443/verify-email#token=${token}`,
       'verify',
@@ -64,6 +69,11 @@ describe('accountActionFromLink', () => {
       'Paste the complete link from your Glimra email.',
     ],
     ['plain text', 'my token please', 'Paste the complete link from your Glimra email.'],
+    [
+      'a link that begins with a byte-order mark, which is no white space',
+      `\ufeff${origin}/reset-password#token=${token}`,
+      'Paste the complete link from your Glimra email.',
+    ],
     ['user information', `https://ada:pw@glimra.example/reset-password#token=${token}`, invalid],
     ['a user name alone', `https://ada@glimra.example/reset-password#token=${token}`, invalid],
     ['a query on a web link', `${origin}/reset-password?x=1#token=${token}`, invalid],

@@ -1,6 +1,7 @@
 import { URL, URLSearchParams } from 'whatwg-url';
 
 import { normalizeOrigin, type Origin } from '../api/origin';
+import { trimWhiteSpace } from '../api/whiteSpace';
 import { accountTokenPattern } from './rules';
 
 export type AccountActionKind = 'reset' | 'verify';
@@ -27,7 +28,7 @@ export function accountActionFromLink(link: string, origin: Origin): AccountActi
   if (link.length > 2048) throw new Error(invalid);
   let url: URL;
   try {
-    url = new URL(link.trim());
+    url = new URL(trimWhiteSpace(link));
   } catch {
     throw new Error('Paste the complete link from your Glimra email.');
   }

@@ -1,4 +1,5 @@
 import { QueryClient } from '@tanstack/react-query';
+import { waitFor } from '@testing-library/react-native';
 import { z } from 'zod';
 
 import { ApiError } from '../api/request';
@@ -202,6 +203,80 @@ describe('refresh', () => {
       error: fault === 'read' ? 'Secure storage is locked.' : 'Secure storage refused the item.',
       hasSession,
     });
+  });
+});
+
+/** Secure storage as the native one runs it: one call after another; writes wait when held. */
+class InOrderSecureStorage extends FakeSecureStorage {
+  holdWrites = false;
+  private readonly heldWrites: (() => void)[] = [];
+  private last: Promise<unknown> = Promise.resolve();
+
+  private inTurn<T>(call: () => Promise<T>): Promise<T> {
+    const next = this.last.then(call);
+    this.last = next.catch(() => undefined);
+    return next;
+  }
+
+  get waitingWrites() {
+    return this.heldWrites.length;
+  }
+
+  releaseWrites() {
+    this.heldWrites.splice(0).forEach((release) => release());
+  }
+
+  override getItem(key: string) {
+    return this.inTurn(() => super.getItem(key));
+  }
+
+  override setItem(key: string, value: string) {
+    return this.inTurn(async () => {
+      if (this.holdWrites) await new Promise<void>((release) => this.heldWrites.push(release));
+      await super.setItem(key, value);
+    });
+  }
+
+  override deleteItem(key: string) {
+    return this.inTurn(() => super.deleteItem(key));
+  }
+}
+
+describe('refresh and a request that ends the session', () => {
+  it('publishes no "signedIn" when a 401 drops the token during the write-back', async () => {
+    const server = await startAccountServer({
+      'GET /api/mobile/session': signedIn,
+      'GET /api/mobile/inventory': () => ({ status: 401, error: 'Session revoked.' }),
+    });
+    const key = sessionStorageKey(server.origin);
+    const storage = new InOrderSecureStorage({ [key]: 'stored-token' });
+    const queryClient = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
+    clients.push(queryClient);
+    const store = createSessionStore({
+      origin: server.origin,
+      queryClient,
+      secureStorage: storage,
+    });
+    storage.holdWrites = true;
+
+    const refreshed = store.refresh();
+    await server.nextRequest();
+    await waitFor(() => expect(storage.waitingWrites).toBe(1));
+    const request = store.request('/api/mobile/inventory', itemSchema);
+    await server.nextRequest();
+    await waitFor(() => expect(store.getState().status).toBe('signedOut'));
+    storage.releaseWrites();
+    await expect(request).rejects.toMatchObject({ status: 401 });
+    await refreshed;
+
+    expect(store.getState()).toEqual({
+      status: 'signedOut',
+      session: null,
+      error: sessionEndedMessage,
+      busy: false,
+      hasSession: false,
+    });
+    expect(storage.items.has(key)).toBe(false);
   });
 });
 

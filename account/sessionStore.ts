@@ -48,6 +48,11 @@ export type SessionStore = {
     signal?: AbortSignal,
     options?: MemberRequestOptions,
   ): Promise<z.output<T>>;
+  /**
+   * Stands for the token held now without telling it: the same object until another token (or
+   * none) is held. A caller compares it before and after a request to drop a stale answer.
+   */
+  tokenMark(): object;
   /** Cancels the running operation; its outcome is never published. */
   dispose(): void;
 };
@@ -79,7 +84,13 @@ export function createSessionStore({
     hasSession: false,
   };
   let token: string | null = null;
+  let mark = {};
   let running: AbortController | null = null;
+
+  function hold(next: string | null) {
+    if (next !== token) mark = {};
+    token = next;
+  }
 
   function publish(change: Partial<Omit<AccountState, 'hasSession'>>) {
     state = { ...state, ...change, hasSession: token !== null };
@@ -92,7 +103,7 @@ export function createSessionStore({
   }
 
   async function expireSession() {
-    token = null;
+    hold(null);
     publish({ status: 'signedOut', session: null, error: sessionEndedMessage });
     await emptyQueryCache();
     await secureStorage.deleteItem(key);
@@ -125,7 +136,7 @@ export function createSessionStore({
       publish({ status: 'loading', session: null, error: null });
       // A held token is tried again as it is; storage is read only when none is held. An empty
       // item counts as none: it would go out as no Authorization header at all.
-      if (token === null) token = (await secureStorage.getItem(key)) || null;
+      if (token === null) hold((await secureStorage.getItem(key)) || null);
       if (signal.aborted) return;
       const checked = token;
       if (checked === null) {
@@ -138,10 +149,12 @@ export function createSessionStore({
           token: checked,
         });
         if (signal.aborted) return;
-        // A request's expiry dropped the token meanwhile: it must not come back.
+        // A request's expiry may drop the token during either wait: it must not come back.
         if (token !== checked) return;
         await secureStorage.setItem(key, checked);
-        if (!signal.aborted) publish({ status: 'signedIn', session, error: null });
+        if (!signal.aborted && token === checked) {
+          publish({ status: 'signedIn', session, error: null });
+        }
       } catch (error) {
         if (!(error instanceof ApiError && error.status === 401) || signal.aborted) throw error;
         if (token === checked) await expireSession();
@@ -163,7 +176,7 @@ export function createSessionStore({
         },
       );
       if (signal.aborted) return;
-      token = answer.token;
+      hold(answer.token);
       await secureStorage.setItem(key, answer.token);
       await emptyQueryCache();
       if (!signal.aborted) {
@@ -186,7 +199,7 @@ export function createSessionStore({
         });
       }
       await secureStorage.deleteItem(key);
-      token = null;
+      hold(null);
       await emptyQueryCache();
       if (!signal.aborted) publish({ status: 'signedOut', session: null, error: null });
     });
@@ -226,6 +239,7 @@ export function createSessionStore({
     signIn,
     signOut,
     request,
+    tokenMark: () => mark,
     dispose: () => {
       running?.abort();
       running = null;

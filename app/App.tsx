@@ -2,6 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import type { ComponentProps } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { LaunchLinkProvider } from '../account/LaunchLinkProvider';
 import { ConnectionProvider } from '../connection/ConnectionProvider';
 import { Root } from './Root';
 
@@ -15,9 +16,11 @@ export default function App({ initialMetrics }: AppProps) {
     <SafeAreaProvider initialMetrics={initialMetrics}>
       {/* Dark content on the light canvas. */}
       <StatusBar style="dark" />
-      <ConnectionProvider>
-        <Root />
-      </ConnectionProvider>
+      <LaunchLinkProvider>
+        <ConnectionProvider>
+          <Root />
+        </ConnectionProvider>
+      </LaunchLinkProvider>
     </SafeAreaProvider>
   );
 }

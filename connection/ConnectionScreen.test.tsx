@@ -214,6 +214,27 @@ describe('connecting', () => {
     expect(navigation.getCurrentRoute()?.name).toBe('Home');
   });
 
+  it('removes itself from under the update screen opened during the check', async () => {
+    let release = () => {};
+    const server = await startLocalServer((_, response) => {
+      release = () => answer(200, bootstrap('Glimra', 1))(_, response);
+    });
+    await openConnection(server.origin);
+
+    fireEvent.press(connectButton());
+    await waitFor(() => expect(server.received).toHaveLength(1));
+    fireEvent.press(screen.getByRole('button', { name: 'App updates' }));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Updates'));
+    release();
+
+    await waitFor(() =>
+      expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual([
+        'Home',
+        'Updates',
+      ]),
+    );
+  });
+
   it('opens the update screen from the route', async () => {
     await openConnection(connected);
     fireEvent.press(screen.getByRole('button', { name: 'App updates' }));

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, Text, TextInput, View } from 'react-native';
@@ -20,6 +20,7 @@ const emulatorExampleAddress = 'http://10.0.2.2:3000';
 /** Where the user chooses the server: the whole app until one is connected, then a route. */
 export function ConnectionScreen() {
   const navigation = useNavigation();
+  const route = useRoute();
   const insets = useSafeAreaInsets();
   const { origin, connect, storageError } = useConnection();
   // What the screen was opened with; later changes of the store do not reach these.
@@ -42,7 +43,14 @@ export function ConnectionScreen() {
       await requestData(next, '/api/mobile/bootstrap', bootstrapSchema, check.signal);
       if (check.signal.aborted) return;
       await connect(next);
-      if (next === shownOrigin && navigation.canGoBack()) navigation.goBack();
+      // goBack() would pop whatever is on top, such as the update screen opened during the check.
+      if (next === shownOrigin && navigation.canGoBack()) {
+        navigation.dispatch({
+          ...StackActions.pop(),
+          source: route.key,
+          target: navigation.getState()?.key,
+        });
+      }
     } catch (error) {
       if (check.signal.aborted) return;
       setMessage(

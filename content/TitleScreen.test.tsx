@@ -151,6 +151,33 @@ describe('the title view', () => {
     expect(titleRequests(server)).toHaveLength(3);
   });
 
+  it('lets a fetch that "Try again" started run on through further presses', async () => {
+    let release = () => {};
+    const answers = [200, 404, 404];
+    const server = await startLocalServer((_, response) => {
+      // A first visit, a second one that fails with its retry, then a fetch that waits.
+      const status = answers.shift();
+      if (status === 200) sendJson(response, 200, { data: moon });
+      else if (status === 404) sendJson(response, 404, { error: { message: goneMessage } });
+      else release = () => sendJson(response, 200, { data: moon });
+    });
+    const { navigation } = await renderSaved(storageFor(server));
+    act(() => navigation.navigate('Title', { id: 'm1' }));
+    await screen.findByRole('header', { name: 'Moon Base' });
+    act(() => navigation.goBack());
+    act(() => navigation.navigate('Title', { id: 'm1' }));
+    await screen.findByText(goneMessage);
+
+    fireEvent.press(button('Try again'));
+    await waitFor(() => expect(titleRequests(server)).toHaveLength(4));
+    fireEvent.press(button('Try again'));
+    fireEvent.press(button('Try again'));
+    release();
+
+    expect(await screen.findByRole('header', { name: 'Moon Base' })).toBeVisible();
+    expect(titleRequests(server)).toHaveLength(4);
+  });
+
   it('fetches again at every visit and shows the failure in place of the cached title', async () => {
     const { server, shelf } = await catalogServer(moon);
     const { navigation } = await renderSaved(storageFor(server));

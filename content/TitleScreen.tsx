@@ -69,7 +69,7 @@ export function TitleScreen({ route }: RootScreenProps<'Title'>) {
       <DetailPage>
         <Failure
           error={query.error ?? 'This title is unavailable.'}
-          retry={() => void query.refetch()}
+          retry={() => void query.refetch({ cancelRefetch: false })}
         />
         {bookmark && (
           <Button label="Remove unavailable bookmark" onPress={removeBookmark} secondary />

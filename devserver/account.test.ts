@@ -26,7 +26,7 @@ import {
 } from '../account/sessionStore';
 import { ApiError, type RequestOptions } from '../api/request';
 import { FakeSecureStorage } from '../testing/fakeSecureStorage';
-import { accountLinkLifetimeMs, invitationCode, seededMembers } from './members';
+import { accountLinkLifetimeMs, invitationCode, seededMembers, sessionsPerMember } from './members';
 import type { Mail, MailKind } from './outbox';
 import { startDevServer, type DevServer } from './server';
 import { appRequest, failureOf, jsonBody, send, type SendInit } from './testClient';
@@ -168,6 +168,27 @@ describe('the session', () => {
       message: 'Your session has expired. Please sign in again.',
     });
     expect(await refusal(readSession(token))).toMatchObject({ status: 401 });
+  });
+
+  it('forgets expired sessions, and keeps only the newest ones of a member', async () => {
+    const expiring = await signIn(ada.email, ada.password);
+    clock = Date.parse(expiring.expiresAt);
+    const tokens: string[] = [];
+    for (let count = 0; count <= sessionsPerMember; count += 1) {
+      tokens.push((await signIn(demo.email, demo.password)).token);
+    }
+
+    const members = (await controlData('/members')) as { id: string; sessions: unknown[] }[];
+    expect(members.find(({ id }) => id === demo.id)?.sessions).toHaveLength(sessionsPerMember);
+    const forgotten = {
+      status: 401,
+      message: 'Your session is no longer valid. Please sign in again.',
+    };
+    expect(await refusal(readSession(tokens[0]!))).toEqual(forgotten);
+    await expect(readSession(tokens[1]!)).resolves.toMatchObject({ user: { id: demo.id } });
+    await expect(readSession(tokens.at(-1)!)).resolves.toMatchObject({ user: { id: demo.id } });
+    // Gone, not merely expired: the server no longer knows the token.
+    expect(await refusal(readSession(expiring.token))).toEqual(forgotten);
   });
 
   it('lasts as long as the server is told', async () => {

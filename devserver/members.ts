@@ -41,6 +41,8 @@ export const invitationCode = 'GLIMRA-FRIENDS';
 
 export const defaultSessionLifetimeMs = 30 * 24 * 60 * 60 * 1000;
 export const accountLinkLifetimeMs = 30 * 60 * 1000;
+/** The live sessions a member keeps; a sign-in beyond them ends the oldest. */
+export const sessionsPerMember = 30;
 
 export type AccountSettings = {
   registrationEnabled: boolean;
@@ -167,6 +169,19 @@ export async function createAccounts(options: AccountsOptions = {}) {
     return ended;
   }
 
+  /** Forgets expired sessions, and the member's oldest ones beyond the limit. */
+  function pruneSessions(memberId: string): void {
+    const at = now();
+    let kept = 0;
+    // Newest first: the map holds the sessions in the order of their sign-ins.
+    for (const [key, session] of [...state.sessions].reverse()) {
+      if (at >= session.expiresAt) state.sessions.delete(key);
+      else if (session.memberId === memberId && ++kept > sessionsPerMember) {
+        state.sessions.delete(key);
+      }
+    }
+  }
+
   function sendLink(member: Member, kind: MailKind, origin: string): void {
     // Only the newest link of a kind works: an older e-mail may sit in a forgotten inbox.
     for (const [key, link] of state.links) {
@@ -215,6 +230,7 @@ export async function createAccounts(options: AccountsOptions = {}) {
       const token = randomBytes(32).toString('base64url');
       const expiresAt = now() + lifetime;
       state.sessions.set(digest(token), { memberId: member.id, expiresAt });
+      pruneSessions(member.id);
       return { token, member, expiresAt };
     },
 

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { invitationCode, resetRequestedMessage, seededMembers } from '../devserver/members';
 import { startDevServer } from '../devserver/server';
+import { card, feedPage } from './feed';
 import { expect, goBack, ServerControl, signIn, test } from './fixtures';
 import { e2eOrigin, e2eWebRoot, testReaderHeader } from './setup';
 
@@ -188,6 +189,46 @@ test.describe('password recovery and e-mail links', () => {
     await field(page, 'Confirm new password').fill('new-demo-word');
     await button(page, 'Save new password').click();
     await expect(page.getByRole('heading', { name: 'Account updated' })).toBeVisible();
+  });
+
+  test('a link opened as the page address is taken once, for this start of the app only', async ({
+    page,
+    control,
+    otherServer,
+  }) => {
+    const link = await resetLink(e2eOrigin, control, demo.email);
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.accept();
+    });
+    const connectTo = async (origin: string) => {
+      await page.getByRole('button', { name: 'Connection settings' }).click();
+      await page.getByLabel('Server address').fill(origin);
+      await page.getByRole('button', { name: 'Connect to Glimra' }).click();
+      await expect(page.getByLabel('Server address')).toHaveCount(0);
+    };
+
+    await page.goto(link);
+    await expect(page.getByRole('heading', { name: 'Choose a new password' })).toBeVisible();
+    // The one-time token leaves the address bar, and with it the history and any reload.
+    expect(page.url()).toBe(`${e2eOrigin}/`);
+
+    // Each shell has drawn its feed by the time its link intake would have spoken.
+    const [otherFeed, ownFeed] = await Promise.all([
+      feedPage(otherServer.origin),
+      feedPage(e2eOrigin),
+    ]);
+    await goBack(page);
+    await connectTo(otherServer.origin);
+    await expect(card(page, otherFeed.items[0]!)).toBeVisible();
+    await connectTo(e2eOrigin);
+    await expect(card(page, ownFeed.items[0]!)).toBeVisible();
+    await page.reload();
+    await expect(card(page, ownFeed.items[0]!)).toBeVisible();
+
+    await expect(page.getByRole('heading', { name: 'Choose a new password' })).toHaveCount(0);
+    expect(dialogs).toEqual([]);
   });
 
   test('a link for another server shows the account link alert', async ({ page, snap }) => {

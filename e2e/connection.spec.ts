@@ -65,6 +65,23 @@ test.describe('connecting to a server', () => {
     expect((await storedEntries(page))[originKey]).toBe(e2eOrigin);
   });
 
+  test('a check that succeeds while the update screen is open leaves that screen open', async ({
+    page,
+    control,
+  }) => {
+    await page.goto(e2eOrigin);
+    await page.getByRole('button', { name: 'Connection settings' }).click();
+    await control.fault({ path: '/api/mobile/bootstrap', fault: { type: 'delay', ms: 1500 } });
+    await page.getByRole('button', { name: 'Connect to Glimra' }).click();
+    await page.getByRole('button', { name: 'App updates' }).click();
+    await expect(page.getByRole('link', { name: 'Connection, back' })).toBeVisible();
+
+    // Once the check has passed, the update screen sits right above the tabs.
+    await expect(page.getByRole('link', { name: 'Glimra, back' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Check for updates' })).toBeVisible();
+    await expect(page.getByLabel('Server address')).toHaveCount(0);
+  });
+
   test('another server on another port rebuilds the shell and shows its feed', async ({
     page,
     otherServer,

@@ -86,4 +86,32 @@ test.describe('the community feed', () => {
       .toEqual(['Could not open the discussion\n\nCheck your connection and try again.']);
     await expect(page.getByRole('button', { name: 'Open full post in browser' })).toBeVisible();
   });
+
+  test('“Open full post in browser” opens the post in a new tab and keeps the app’s tab', async ({
+    page,
+    context,
+  }) => {
+    const first = await feedPage(e2eOrigin);
+    const own = first.items.find(({ post }) => post.href.startsWith('/'));
+    expect(own).toBeDefined();
+    const shown: string[] = [];
+    page.on('dialog', (dialog) => {
+      shown.push(dialog.message());
+      void dialog.accept();
+    });
+    await page.goto(e2eOrigin);
+    await card(page, own!).click();
+    const appAddress = page.url();
+
+    const [opened] = await Promise.all([
+      context.waitForEvent('page'),
+      page.getByRole('button', { name: 'Open full post in browser' }).click(),
+    ]);
+
+    await expect.poll(() => opened.url()).toBe(`${e2eOrigin}${own!.post.href}`);
+    await opened.close();
+    await expect(page.getByRole('button', { name: 'Open full post in browser' })).toBeVisible();
+    expect(page.url()).toBe(appAddress);
+    expect(shown).toEqual([]);
+  });
 });
