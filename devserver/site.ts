@@ -97,7 +97,7 @@ async function answer(request: IncomingMessage, response: ServerResponse, site: 
 /** The public listener: the API, the generated images and the web app. */
 export function siteListener(site: Site): RequestListener {
   return (request, response) => {
-    site.log.record(request);
+    site.log.record(request, response);
     answer(request, response, site).catch(() => {
       if (response.headersSent) response.destroy();
       else writeReply(response, errorReply(500, 'The development server failed on this request.'));
