@@ -64,11 +64,12 @@ class TooLarge extends Error {
 
 // The statuses that the device's HTTP client (OkHttp) refuses under redirect 'error'. A
 // transport that hands one back instead must not have it read as the server's answer.
-const redirectStatuses = new Set([300, 301, 302, 303, 307, 308]);
+export const redirectStatuses: ReadonlySet<number> = new Set([300, 301, 302, 303, 307, 308]);
 
 const errorEnvelope = z.object({ error: z.object({ message: z.string() }) });
 
-const unreachable = () =>
+/** The failure of an exchange that produced no answer, or broke off while the body came. */
+export const unreachableError = () =>
   new Error('Cannot reach Glimra. Check your server address and Wi-Fi connection.');
 
 /**
@@ -104,7 +105,7 @@ export async function requestData<T extends z.ZodType>(
       url = siteUrl(origin, path);
     } catch (error) {
       // The parser's TypeError: an address that no network could reach.
-      if (error instanceof TypeError) throw unreachable();
+      if (error instanceof TypeError) throw unreachableError();
       throw error;
     }
 
@@ -120,11 +121,11 @@ export async function requestData<T extends z.ZodType>(
         ...(options.body !== undefined && { body: JSON.stringify(options.body) }),
       });
       status = response.status;
-      if (redirectStatuses.has(status)) throw unreachable();
+      if (redirectStatuses.has(status)) throw unreachableError();
       text = await readText(response);
     } catch (error) {
       if (error instanceof TooLarge) throw error;
-      throw unreachable();
+      throw unreachableError();
     }
 
     return parseAnswer(status, text, record);

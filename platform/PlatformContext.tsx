@@ -1,5 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
+import type { Transport } from '../api/request';
+
 import { activityLauncher, type ActivityLauncher } from './activityLauncher';
 import { alerts, type Alerts } from './alerts';
 import { apiLevel } from './apiLevel';
@@ -8,12 +10,15 @@ import { appState, type AppStateEvents } from './appState';
 import { deviceStorage, type DeviceStorage } from './deviceStorage';
 import { sha256, type Sha256 } from './digest';
 import { files, type Files } from './files';
+import { httpTransport } from './http';
 import { incomingLinks, type IncomingLinks } from './incomingLinks';
 import { links, type Links } from './links';
 import { secureStorage, type SecureStorage } from './secureStorage';
 
 /** The device capabilities that screens use; tests hand in fakes through the provider. */
 export type Platform = {
+  /** The one HTTP road, which the update download takes too. */
+  transport: Transport;
   alerts: Alerts;
   deviceStorage: DeviceStorage;
   links: Links;
@@ -29,6 +34,7 @@ export type Platform = {
 };
 
 const devicePlatform: Platform = {
+  transport: httpTransport,
   alerts,
   deviceStorage,
   links,

@@ -1,9 +1,10 @@
 import type { Origin } from '../api/origin';
-import { ApiError, requestData } from '../api/request';
+import { ApiError, requestData, type Transport } from '../api/request';
 import type { ActivityLauncher } from '../platform/activityLauncher';
 import type { AppInfo } from '../platform/appInfo';
 import type { Sha256 } from '../platform/digest';
-import type { Download, Files } from '../platform/files';
+import type { Files } from '../platform/files';
+import { downloadFailedMessage, downloadPackage, type Download } from './packageDownload';
 import {
   androidReleaseSchema,
   releasePath,
@@ -36,6 +37,7 @@ export type UpdateState = {
 
 /** The device capabilities that the update flow needs. */
 export type UpdatePlatform = {
+  transport: Transport;
   appInfo: AppInfo;
   files: Files;
   sha256: Sha256;
@@ -73,10 +75,6 @@ function hex(bytes: Uint8Array): string {
 
 function messageOf(error: unknown, fallback: string): string {
   return error instanceof Error && error.message ? error.message : fallback;
-}
-
-function cancelQuietly(download: Download | undefined) {
-  download?.cancel().catch(() => undefined);
 }
 
 /**
@@ -136,6 +134,7 @@ export class UpdateController {
         releasePath,
         androidReleaseSchema,
         cancellation.signal,
+        this.platform.transport,
       );
       const newer = this.isNewer(release);
       // A release whose package cannot be fetched is never offered.
@@ -175,27 +174,32 @@ export class UpdateController {
       await files.makeFolder(folder);
       if (this.stopped()) return;
 
-      const download = files.download(updateDownloadUrl(this.origin, release), file, (bytes) => {
-        if (bytes > release.size) {
-          this.cancelled = true;
-          cancelQuietly(this.activeDownload);
-        }
-        const progress = downloadPercent(bytes, release.size);
-        if (progress !== this.state.progress) this.set({ progress });
-      });
+      const download = downloadPackage(
+        this.platform.transport,
+        files,
+        updateDownloadUrl(this.origin, release),
+        file,
+        (bytes) => {
+          // The rest of an answer longer than the package is never fetched.
+          if (bytes > release.size) {
+            this.cancelled = true;
+            this.activeDownload?.cancel();
+          }
+          const progress = downloadPercent(bytes, release.size);
+          if (progress !== this.state.progress) this.set({ progress });
+        },
+      );
       this.activeDownload = download;
       timer = setTimeout(() => {
         timedOut = true;
-        cancelQuietly(download);
+        download.cancel();
       }, downloadTimeoutMs);
       const status = await download.result;
       clearTimeout(timer);
       this.activeDownload = undefined;
       if (timedOut) throw new Error('The download timed out. Please try again.');
       if (this.stopped()) return;
-      if (status !== 200) {
-        throw new Error('Could not download this release. Check for updates and try again.');
-      }
+      if (status !== 200) throw new Error(downloadFailedMessage);
 
       this.set({ status: 'verifying' });
       const size = await files.size(file);
@@ -277,7 +281,7 @@ export class UpdateController {
   /** "Cancel download": no operation of its own, so it works while the download runs. */
   readonly cancel = (): void => {
     this.cancelled = true;
-    cancelQuietly(this.activeDownload);
+    this.activeDownload?.cancel();
   };
 
   /** The screen has gone: running work stops and shows nothing more. */
@@ -285,6 +289,6 @@ export class UpdateController {
     this.alive = false;
     this.cancelled = true;
     this.checkCancellation?.abort();
-    cancelQuietly(this.activeDownload);
+    this.activeDownload?.cancel();
   };
 }
