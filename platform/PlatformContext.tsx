@@ -13,6 +13,7 @@ import { files, type Files } from './files';
 import { httpTransport } from './http';
 import { incomingLinks, type IncomingLinks } from './incomingLinks';
 import { links, type Links } from './links';
+import { nextFrame, type NextFrame } from './nextFrame';
 import { secureStorage, type SecureStorage } from './secureStorage';
 
 /** The device capabilities that screens use; tests hand in fakes through the provider. */
@@ -28,6 +29,7 @@ export type Platform = {
   appInfo: AppInfo;
   files: Files;
   sha256: Sha256;
+  nextFrame: NextFrame;
   activities: ActivityLauncher;
   /** The Android API level; 0 without Android. */
   apiLevel: number;
@@ -44,6 +46,7 @@ const devicePlatform: Platform = {
   appInfo,
   files,
   sha256,
+  nextFrame,
   activities: activityLauncher,
   apiLevel,
 };

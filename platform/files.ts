@@ -6,6 +6,13 @@ export type FileWriter = {
   close(): void;
 };
 
+/** A file open for reading, from its start on; each call runs at once, as on the device. */
+export type FileReader = {
+  /** Up to `length` further bytes; none at the end of the file. */
+  read(length: number): Uint8Array;
+  close(): void;
+};
+
 /** The app's own files, addressed by file:// URIs; folder addresses end in a slash. */
 export interface Files {
   /** The app's cache folder, or undefined where there is none. */
@@ -18,7 +25,7 @@ export interface Files {
   create(uri: string): FileWriter;
   /** The file's size in bytes; 0 when there is no file. */
   size(uri: string): Promise<number>;
-  bytes(uri: string): Promise<Uint8Array<ArrayBuffer>>;
+  open(uri: string): FileReader;
   /** A content:// address that another app may be granted read access to. */
   contentAddress(uri: string): Promise<string>;
 }
@@ -40,6 +47,9 @@ export const files: Files = {
     const file = new File(uri);
     return file.exists ? file.size : 0;
   },
-  bytes: (uri) => new File(uri).bytes(),
+  open: (uri) => {
+    const handle = new File(uri).open(FileMode.ReadOnly);
+    return { read: (length) => handle.readBytes(length), close: () => handle.close() };
+  },
   contentAddress: async (uri) => new File(uri).contentUri,
 };

@@ -11,6 +11,6 @@ export const files = {
   makeFolder: async () => unavailable(),
   create: unavailable,
   size: async () => unavailable(),
-  bytes: async () => unavailable(),
+  open: unavailable,
   contentAddress: async () => unavailable(),
 } satisfies Files;

@@ -4,7 +4,7 @@ import type { Activity, ActivityLauncher } from '../platform/activityLauncher';
 import type { AppInfo } from '../platform/appInfo';
 import type { Sha256 } from '../platform/digest';
 import type { Transport } from '../api/request';
-import type { FileWriter, Files } from '../platform/files';
+import type { FileReader, FileWriter, Files } from '../platform/files';
 import type { UpdatePlatform } from '../updates/updateController';
 import { nodeTransport } from './nodeTransport';
 
@@ -27,7 +27,7 @@ export type DownloadPlan = {
   end: number | 'broken' | 'never';
 };
 
-type Step = 'delete' | 'makeFolder' | 'create' | 'size' | 'bytes' | 'contentAddress';
+type Step = 'delete' | 'makeFolder' | 'create' | 'open' | 'size' | 'contentAddress';
 
 function abortError(): Error {
   const error = new Error('The operation was aborted.');
@@ -130,11 +130,28 @@ export class FakeFiles implements Files {
     return this.stored.get(uri)?.length ?? 0;
   }
 
-  async bytes(uri: string) {
-    await this.step('bytes');
+  /** The length asked for by every read, in order. */
+  readonly reads: number[] = [];
+  /** How many files are open for reading now. */
+  openReaders = 0;
+
+  open(uri: string): FileReader {
+    if ('open' in this.failures) throw this.failures.open;
     const bytes = this.stored.get(uri);
     if (!bytes) throw new Error('No such file.');
-    return new Uint8Array(bytes);
+    this.openReaders += 1;
+    let at = 0;
+    return {
+      read: (length) => {
+        this.reads.push(length);
+        const piece = bytes.slice(at, at + length);
+        at += piece.length;
+        return piece;
+      },
+      close: () => {
+        this.openReaders -= 1;
+      },
+    };
   }
 
   async contentAddress(uri: string) {
@@ -184,6 +201,7 @@ export function fakeUpdatePlatform(appInfo: Partial<AppInfo> = {}): FakeUpdatePl
     },
     files: new FakeFiles(),
     sha256: nodeSha256,
+    nextFrame: () => Promise.resolve(),
     activities: new FakeActivities(),
   };
 }

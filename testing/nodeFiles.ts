@@ -1,8 +1,8 @@
-import { closeSync, openSync, writeSync } from 'node:fs';
-import { mkdir, readFile, rm, stat } from 'node:fs/promises';
+import { closeSync, openSync, readSync, writeSync } from 'node:fs';
+import { mkdir, rm, stat } from 'node:fs/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import type { FileWriter, Files } from '../platform/files';
+import type { FileReader, FileWriter, Files } from '../platform/files';
 
 /**
  * The file-system contract on a real folder of this machine, for tests against a local server:
@@ -41,8 +41,15 @@ export class NodeFiles implements Files {
     }
   }
 
-  async bytes(uri: string) {
-    return new Uint8Array(await readFile(fileURLToPath(uri)));
+  open(uri: string): FileReader {
+    const descriptor = openSync(fileURLToPath(uri), 'r');
+    return {
+      read: (length) => {
+        const piece = new Uint8Array(length);
+        return piece.subarray(0, readSync(descriptor, piece));
+      },
+      close: () => closeSync(descriptor),
+    };
   }
 
   async contentAddress(uri: string) {

@@ -138,7 +138,7 @@ describe('the update screen', () => {
       'verifying',
       {},
       async ({ platform }) => {
-        platform.files.holds.bytes = new Gate();
+        platform.files.holds.size = new Gate();
         await startDownload();
         await screen.findByText('Verifying the download…');
       },

@@ -3,6 +3,7 @@ import type { AppInfo } from '../platform/appInfo';
 import {
   fakeUpdatePlatform,
   Gate,
+  nodeSha256,
   type DownloadPlan,
   type FakeUpdatePlatform,
 } from '../testing/fakeUpdatePlatform';
@@ -20,6 +21,7 @@ import {
   type UpdateState,
   type UpdateStatus,
 } from './updateController';
+import { digestPieceBytes } from './packageDigest';
 
 const pkg = packageBytes(1000);
 const record = (change: Record<string, unknown> = {}) => releaseRecord(pkg, change);
@@ -380,7 +382,7 @@ describe('the download', () => {
   it('stops when cancelled while the package is verified', async () => {
     const session = await available();
     const reading = new Gate();
-    session.platform.files.holds.bytes = reading;
+    session.platform.files.holds.size = reading;
     const run = session.controller.downloadAndInstall();
     await session.platform.server.started;
     await waitUntil(session, inStatus('verifying'));
@@ -446,6 +448,33 @@ describe('the download', () => {
     expect(session.platform.server.requested).toHaveLength(1);
     expect(session.platform.activities.started).toEqual([]);
     expect(session.statuses).toEqual(['downloading', 'available']);
+  });
+});
+
+describe('the verification', () => {
+  it('reads the package in pieces into one buffer of its size, after a frame', async () => {
+    const big = new Uint8Array(2 * digestPieceBytes + 5).fill(7);
+    const session = await open({ release: releaseRecord(big) });
+    await session.controller.check();
+    session.platform.server.plan = { body: big, end: 200 };
+    const events: string[] = [];
+    session.platform.nextFrame = async () => {
+      events.push(`frame in ${session.controller.getState().status}`);
+    };
+    session.platform.sha256 = async (bytes) => {
+      events.push(`digest of ${bytes.length} bytes in a buffer of ${bytes.buffer.byteLength}`);
+      return nodeSha256(bytes);
+    };
+
+    await session.controller.downloadAndInstall();
+
+    expect(session.platform.files.reads).toEqual([digestPieceBytes, digestPieceBytes, 5]);
+    expect(session.platform.files.openReaders).toBe(0);
+    expect(events).toEqual([
+      'frame in verifying',
+      `digest of ${big.length} bytes in a buffer of ${big.length}`,
+    ]);
+    expect(session.controller.getState().status).toBe('ready');
   });
 });
 
@@ -585,7 +614,7 @@ describe('closing the screen', () => {
       'verifying',
       async (session) => {
         const reading = new Gate();
-        session.platform.files.holds.bytes = reading;
+        session.platform.files.holds.size = reading;
         const run = session.controller.downloadAndInstall();
         await waitUntil(session, inStatus('verifying'));
         return () => (reading.open(), run);

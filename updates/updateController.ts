@@ -4,6 +4,8 @@ import type { ActivityLauncher } from '../platform/activityLauncher';
 import type { AppInfo } from '../platform/appInfo';
 import type { Sha256 } from '../platform/digest';
 import type { Files } from '../platform/files';
+import type { NextFrame } from '../platform/nextFrame';
+import { packageDigest } from './packageDigest';
 import { downloadFailedMessage, downloadPackage, type Download } from './packageDownload';
 import {
   androidReleaseSchema,
@@ -41,6 +43,7 @@ export type UpdatePlatform = {
   appInfo: AppInfo;
   files: Files;
   sha256: Sha256;
+  nextFrame: NextFrame;
   activities: ActivityLauncher;
 };
 
@@ -67,10 +70,6 @@ const initialState: UpdateState = {
 /** Whole percent, halves up. Multiplying first keeps an exact half exact. */
 export function downloadPercent(bytesWritten: number, size: number): number {
   return Math.min(100, Math.round((bytesWritten * 100) / size));
-}
-
-function hex(bytes: Uint8Array): string {
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 function messageOf(error: unknown, fallback: string): string {
@@ -205,7 +204,9 @@ export class UpdateController {
       const size = await files.size(file);
       // A file of the wrong length is not worth reading.
       if (size !== release.size) throw new Error('Incomplete download. Please try again.');
-      const digest = hex(await this.platform.sha256(await files.bytes(file)));
+      // The device's digest holds the thread until it is done: the verifying state goes up first.
+      await this.platform.nextFrame();
+      const digest = await packageDigest(files, this.platform.sha256, file, size);
       verifyDownload(release, size, digest);
       if (this.stopped()) return;
 
