@@ -2,10 +2,11 @@ import type { Sha256 } from '../platform/digest';
 import type { Files } from '../platform/files';
 
 /**
- * The most read from the package file at once. The device holds a piece twice while it crosses
- * into JavaScript, so this bounds what verification needs beyond the package itself.
+ * The most read from the package file at once. While one piece is read the one before is still
+ * alive, and the device holds each twice as it crosses into JavaScript: at 4 MiB, verifying a
+ * 150 MB package holds little more than 1.05 times its size.
  */
-export const digestPieceBytes = 8 * 1024 * 1024;
+export const digestPieceBytes = 4 * 1024 * 1024;
 
 function hex(bytes: Uint8Array): string {
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
