@@ -27,7 +27,7 @@ export type DownloadPlan = {
   end: number | 'broken' | 'never';
 };
 
-type Step = 'delete' | 'makeFolder' | 'create' | 'open' | 'size' | 'contentAddress';
+type Step = 'delete' | 'makeFolder' | 'create' | 'size' | 'contentAddress';
 
 function abortError(): Error {
   const error = new Error('The operation was aborted.');
@@ -136,7 +136,6 @@ export class FakeFiles implements Files {
   openReaders = 0;
 
   open(uri: string): FileReader {
-    if ('open' in this.failures) throw this.failures.open;
     const bytes = this.stored.get(uri);
     if (!bytes) throw new Error('No such file.');
     this.openReaders += 1;
