@@ -344,6 +344,7 @@ describe('cancellation by the caller', () => {
       const response = await nodeTransport(url, init);
       return {
         status: response.status,
+        body: null,
         text: async () => {
           if (moment === 'the body is read') caller.abort();
           const text = await response.text();

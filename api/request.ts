@@ -3,6 +3,14 @@ import { z } from 'zod';
 import { httpTransport } from '../platform/http';
 import { siteUrl, type Origin } from './origin';
 
+/** The answer of a transport, shaped as a fetch `Response` is. */
+export type TransportAnswer = {
+  status: number;
+  /** The body as it arrives; null when the transport only hands it over whole. */
+  body: ReadableStream<Uint8Array> | null;
+  text(): Promise<string>;
+};
+
 /** One HTTP exchange: a transport must fail, not answer, when its signal fires. */
 export type Transport = (
   url: string,
@@ -14,7 +22,7 @@ export type Transport = (
     method: string;
     body?: string;
   },
-) => Promise<{ status: number; text(): Promise<string> }>;
+) => Promise<TransportAnswer>;
 
 export type RequestOptions = {
   /** Marks the call as the native client's, for the account endpoints. */
@@ -48,13 +56,20 @@ export function cancellationError(): Error {
 const timeoutMs = 15_000;
 const maxTextLength = 4_000_000;
 
+class TooLarge extends Error {
+  constructor() {
+    super('The server response is too large.');
+  }
+}
+
 // The statuses that the device's HTTP client (OkHttp) refuses under redirect 'error'. A
 // transport that hands one back instead must not have it read as the server's answer.
-const redirectStatuses = new Set([300, 301, 302, 303, 307, 308]);
+export const redirectStatuses: ReadonlySet<number> = new Set([300, 301, 302, 303, 307, 308]);
 
 const errorEnvelope = z.object({ error: z.object({ message: z.string() }) });
 
-const unreachable = () =>
+/** The failure of an exchange that produced no answer, or broke off while the body came. */
+export const unreachableError = () =>
   new Error('Cannot reach Glimra. Check your server address and Wi-Fi connection.');
 
 /**
@@ -90,7 +105,7 @@ export async function requestData<T extends z.ZodType>(
       url = siteUrl(origin, path);
     } catch (error) {
       // The parser's TypeError: an address that no network could reach.
-      if (error instanceof TypeError) throw unreachable();
+      if (error instanceof TypeError) throw unreachableError();
       throw error;
     }
 
@@ -106,10 +121,11 @@ export async function requestData<T extends z.ZodType>(
         ...(options.body !== undefined && { body: JSON.stringify(options.body) }),
       });
       status = response.status;
-      if (redirectStatuses.has(status)) throw unreachable();
-      text = await response.text();
-    } catch {
-      throw unreachable();
+      if (redirectStatuses.has(status)) throw unreachableError();
+      text = await readText(response);
+    } catch (error) {
+      if (error instanceof TooLarge) throw error;
+      throw unreachableError();
     }
 
     return parseAnswer(status, text, record);
@@ -126,8 +142,35 @@ export async function requestData<T extends z.ZodType>(
   }
 }
 
+/**
+ * The body as UTF-8 text, read as it arrives and given up as soon as it is over the limit: the
+ * device's `text()` would first hold all of it, however large, in memory.
+ */
+async function readText(response: TransportAnswer): Promise<string> {
+  if (!response.body) return checkedLength(await response.text());
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    const part = decoder.decode(value, { stream: !done });
+    length += part.length;
+    if (length > maxTextLength) {
+      reader.cancel().catch(() => undefined);
+      throw new TooLarge();
+    }
+    parts.push(part);
+    if (done) return parts.join('');
+  }
+}
+
+function checkedLength(text: string): string {
+  if (text.length > maxTextLength) throw new TooLarge();
+  return text;
+}
+
 function parseAnswer<T extends z.ZodType>(status: number, text: string, record: T): z.output<T> {
-  if (text.length > maxTextLength) throw new Error('The server response is too large.');
   let value: unknown;
   try {
     value = JSON.parse(text);

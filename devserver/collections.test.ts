@@ -467,6 +467,21 @@ describe('who may read them', () => {
     ],
   ];
 
+  it.each(memberPaths)('forbids any cache to store the answer of %s', async (path) => {
+    const headers = { ...native, Authorization: `Bearer ${await tokenOf(demo)}` };
+
+    const [answer, refused] = await Promise.all([
+      send(server.origin, path, { headers }),
+      send(server.origin, path, { headers: native }),
+    ]);
+
+    expect([answer.status, refused.status]).toEqual([200, 401]);
+    expect([answer.headers['cache-control'], refused.headers['cache-control']]).toEqual([
+      'no-store',
+      'no-store',
+    ]);
+  });
+
   it.each(memberPaths.flatMap((path) => refusals.map((refused) => [path, ...refused] as const)))(
     'answers %s %s by 401 in the error envelope',
     async (path, _, headersOf, message) => {

@@ -1,9 +1,11 @@
 /** @jest-environment node */
 import { once } from 'node:events';
+import { setTimeout as delay } from 'node:timers/promises';
 
 import { ApiError, type RequestOptions } from '../api/request';
 import { feedPath } from '../content/feed';
 import { bootstrapSchema, feedPageSchema } from '../content/records';
+import type { LoggedRequest } from './requestLog';
 import { startDevServer, type DevServer } from './server';
 import { appRequest, failureOf, jsonBody, open, send, type SendInit } from './testClient';
 
@@ -24,6 +26,16 @@ async function controlData(target: string, init: SendInit = {}): Promise<unknown
 }
 
 const addFault = (rule: object) => controlData('/faults', jsonBody(rule));
+
+/** The bytes that the server sent for the one request to the target, once its answer ended. */
+async function sentBytes(target: string): Promise<number> {
+  for (;;) {
+    const log = (await controlData('/requests')) as LoggedRequest[];
+    const [entry] = log.filter((request) => request.url === target);
+    if (entry?.sentBytes !== undefined) return entry.sentBytes;
+    await delay(20);
+  }
+}
 
 const bootstrap = (options?: RequestOptions) =>
   appRequest(server.origin, '/api/mobile/bootstrap', bootstrapSchema, options);
@@ -73,6 +85,17 @@ describe('a fault as the app meets it', () => {
     await addFault({ path: '/api/mobile/bootstrap', fault });
 
     await expect(bootstrap()).resolves.toEqual(normal);
+  });
+
+  it('gives up an endless answer after at most its limit of text', async () => {
+    await addFault({ path: '/api/mobile/bootstrap', fault: { type: 'endless' } });
+
+    expect((await failureOf(bootstrap())).message).toBe(tooLarge);
+
+    // The app stops after 4,000,000 units (at most 12 MB); the rest is what the sockets buffered.
+    const sent = await sentBytes('/api/mobile/bootstrap');
+    expect(sent).toBeGreaterThan(4_000_000);
+    expect(sent).toBeLessThan(12_000_000);
   });
 
   it('never lets the app follow a redirect', async () => {

@@ -1,3 +1,4 @@
+import { once } from 'node:events';
 import { STATUS_CODES, type ServerResponse } from 'node:http';
 import { setTimeout as wait } from 'node:timers/promises';
 
@@ -22,6 +23,26 @@ function padded(reply: Reply, length: number): Reply {
     status: reply.status,
     json: { ...base, padding: 'x'.repeat(Math.max(0, length - empty)) },
   };
+}
+
+const filler = Buffer.alloc(64 * 1024, 'x');
+
+/** Writes only as fast as the client takes the bytes, so that the log shows where it stopped. */
+async function sendEndless(response: ServerResponse, bytes: number, gone: AbortSignal) {
+  response.writeHead(200, { 'Content-Type': jsonType });
+  let left = bytes;
+  while (left > 0 && !gone.aborted) {
+    const chunk = filler.subarray(0, Math.min(filler.length, left));
+    left -= chunk.length;
+    if (!response.write(chunk)) {
+      try {
+        await once(response, 'drain', { signal: gone });
+      } catch {
+        return;
+      }
+    }
+  }
+  response.end();
 }
 
 /**
@@ -71,6 +92,8 @@ export async function answerFault(
       return;
     case 'oversized':
       return writeReply(response, padded(await normal(), fault.length));
+    case 'endless':
+      return sendEndless(response, fault.bytes, gone);
     case 'broken':
       return writeReply(response, { status: 200, json: { data: jsonOf(await normal()) } });
     case 'body':

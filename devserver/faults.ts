@@ -29,6 +29,14 @@ export const faultSchema = z.discriminatedUnion('type', [
     type: z.literal('oversized'),
     length: z.int().min(1).max(50_000_000).default(4_000_001),
   }),
+  /**
+   * Status 200 and a JSON text that never closes, sent as fast as the client reads, until the
+   * client goes away or `bytes` have gone.
+   */
+  z.object({
+    type: z.literal('endless'),
+    bytes: z.int().min(1).max(10_000_000_000).default(1_000_000_000),
+  }),
   /** A success whose `data` fits no record: the normal answer wrapped in a second envelope. */
   z.object({ type: z.literal('broken') }),
   /** Any JSON, for instance a bootstrap with another apiVersion. */

@@ -5,10 +5,14 @@ import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { ApiError } from '../api/request';
+import { setTimeout as delay } from 'node:timers/promises';
+
+import { ApiError, type Transport } from '../api/request';
 import { androidPackage } from '../app.config';
-import { fakeUpdatePlatform } from '../testing/fakeUpdatePlatform';
+import { fakeUpdatePlatform, Gate } from '../testing/fakeUpdatePlatform';
+import { startLocalServer } from '../testing/localServer';
 import { NodeFiles } from '../testing/nodeFiles';
+import { nodeTransport } from '../testing/nodeTransport';
 import {
   androidReleaseSchema,
   releaseDownloadPath,
@@ -17,7 +21,8 @@ import {
   updateDownloadUrl,
   type AndroidRelease,
 } from '../updates/release';
-import { canceledMessage, UpdateController } from '../updates/updateController';
+import { canceledMessage, downloadTimeoutMs, UpdateController } from '../updates/updateController';
+import type { LoggedRequest } from './requestLog';
 import { startDevServer, type DevServer } from './server';
 import { appRequest, failureOf, jsonBody, open, send, type SendInit } from './testClient';
 
@@ -39,6 +44,7 @@ const downloadPath = `${releasePath}/download`;
 const damaged = 'The update download is incomplete or damaged. Please download it again.';
 const notDownloaded = 'Could not download this release. Check for updates and try again.';
 const badAddress = 'The update download address is not valid.';
+const cannotReach = 'Cannot reach Glimra. Check your server address and Wi-Fi connection.';
 
 function release(origin = server.origin) {
   return appRequest(origin, releasePath, androidReleaseSchema);
@@ -54,6 +60,15 @@ async function controlData(target: string, init: SendInit = {}): Promise<unknown
 
 const publish = (change: object) => controlData('/release', jsonBody(change));
 const addFault = (rule: object) => controlData('/faults', jsonBody(rule));
+
+/** The requests received, once the answer to the target has ended. */
+async function logUntilEnded(target: string): Promise<LoggedRequest[]> {
+  for (;;) {
+    const log = (await controlData('/requests')) as LoggedRequest[];
+    if (log.some((entry) => entry.url === target && entry.sentBytes !== undefined)) return log;
+    await delay(20);
+  }
+}
 
 function expectErrorEnvelope(answer: { status: number; text: string }, status: number) {
   expect(answer.status).toBe(status);
@@ -260,6 +275,7 @@ describe('the app’s update flow against the server', () => {
   // The build that app.config.ts ships, one below the default release.
   const platform = () => ({
     ...fakeUpdatePlatform({ buildNumber: '1' }),
+    transport: nodeTransport,
     files: new NodeFiles(cache),
   });
 
@@ -317,6 +333,123 @@ describe('the app’s update flow against the server', () => {
     expect(state).toMatchObject({ status: 'available', message, installerFile: undefined });
     expect(started).toEqual([]);
     expect(left).toEqual([]);
+  });
+
+  it('cancels an endless download at the first piece past the size and leaves no file', async () => {
+    await addFault({ path: downloadPath, fault: { type: 'endless' } });
+
+    const { state, left } = await update();
+
+    expect(state).toMatchObject({ status: 'available', message: canceledMessage });
+    expect(left).toEqual([]);
+    // Of the 1,000,000,000 bytes offered, the server sent little more than the package's size
+    // and what the sockets buffered.
+    const log = await logUntilEnded(standard.downloadPath);
+    const [download] = log.filter((entry) => entry.url === standard.downloadPath);
+    expect(download!.sentBytes).toBeLessThan(standard.size + 12_000_000);
+  });
+
+  it.each<[number, string]>(
+    [301, 302, 307, 308].flatMap((status) => [
+      [status, 'the same origin'],
+      [status, 'another origin'],
+    ]),
+  )('never follows a %i redirect to %s', async (status, where) => {
+    const elsewhere = await startLocalServer((_, response) => response.end('moved'));
+    const target = where === 'the same origin' ? server.origin : elsewhere.origin;
+    await addFault({
+      path: downloadPath,
+      fault: { type: 'redirect', status, location: `${target}/moved.apk` },
+    });
+
+    const { state, left } = await update();
+
+    expect(state).toMatchObject({ status: 'available', message: cannotReach });
+    expect(left).toEqual([]);
+    const log = await logUntilEnded(standard.downloadPath);
+    expect(log.map((entry) => entry.url)).toEqual([releasePath, standard.downloadPath]);
+    expect(elsewhere.received).toEqual([]);
+  });
+
+  it('reaches 100 percent exactly once', async () => {
+    const device = platform();
+    const controller = new UpdateController(server.origin, device);
+    await controller.check();
+    const shown: number[] = [];
+    controller.subscribe(() => {
+      const { status, progress } = controller.getState();
+      if (status === 'downloading' && progress !== shown.at(-1)) shown.push(progress);
+    });
+
+    await controller.downloadAndInstall();
+
+    expect(shown.filter((progress) => progress === 100)).toHaveLength(1);
+    expect(shown.length).toBeGreaterThan(2);
+    expect(controller.getState().status).toBe('ready');
+  });
+
+  describe('a stalled download', () => {
+    /** A download that the server has begun to answer and then leaves hanging. */
+    async function stalled() {
+      await addFault({ path: downloadPath, fault: { type: 'stall' } });
+      const answered = new Gate();
+      const device = {
+        ...platform(),
+        transport: (async (url, init) => {
+          const answer = await nodeTransport(url, init);
+          if (url.includes(downloadPath)) answered.open();
+          return answer;
+        }) satisfies Transport,
+      };
+      const controller = new UpdateController(server.origin, device);
+      await controller.check();
+      const run = controller.downloadAndInstall();
+      await answered.opened;
+      const left = async () => readdir(join(cache, 'glimra-updates'));
+      return { controller, run, left };
+    }
+
+    it('ends at the five-minute timer', async () => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      try {
+        const { controller, run, left } = await stalled();
+
+        jest.advanceTimersByTime(downloadTimeoutMs);
+        await run;
+
+        expect(controller.getState()).toMatchObject({
+          status: 'available',
+          message: 'The download timed out. Please try again.',
+        });
+        expect(await left()).toEqual([]);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
+    it('ends at the cancel action', async () => {
+      const { controller, run, left } = await stalled();
+
+      controller.cancel();
+      await run;
+
+      expect(controller.getState()).toMatchObject({
+        status: 'available',
+        message: canceledMessage,
+      });
+      expect(await left()).toEqual([]);
+    });
+
+    it('ends quietly when the screen closes', async () => {
+      const { controller, run, left } = await stalled();
+      const before = controller.getState();
+
+      controller.close();
+      await run;
+
+      expect(controller.getState()).toBe(before);
+      expect(await left()).toEqual([]);
+    });
   });
 
   it.each<[string, () => Promise<unknown>, string]>([

@@ -39,6 +39,12 @@ function isApi(path: string): boolean {
   return path === '/api' || path.startsWith('/api/');
 }
 
+// A member's answers hold private details: no cache on the way may keep them.
+const unstored = (reply: Reply): Reply => ({
+  ...reply,
+  headers: { ...reply.headers, 'Cache-Control': 'no-store' },
+});
+
 async function normalReply(
   request: IncomingMessage,
   site: Site,
@@ -47,14 +53,18 @@ async function normalReply(
 ): Promise<Reply> {
   const method = request.method ?? '';
   if (isAccountPath(path)) {
-    return accountReply(
-      { request, accounts: site.accounts, origin: requestOrigin(request, site) },
-      path,
+    return unstored(
+      await accountReply(
+        { request, accounts: site.accounts, origin: requestOrigin(request, site) },
+        path,
+      ),
     );
   }
   if (isCollectionsPath(path)) {
     const content = site.content(requestOrigin(request, site));
-    return collectionsReply({ request, accounts: site.accounts, content }, path, query);
+    return unstored(
+      await collectionsReply({ request, accounts: site.accounts, content }, path, query),
+    );
   }
   if (isApi(path)) {
     const content = site.content(requestOrigin(request, site));
@@ -97,7 +107,7 @@ async function answer(request: IncomingMessage, response: ServerResponse, site: 
 /** The public listener: the API, the generated images and the web app. */
 export function siteListener(site: Site): RequestListener {
   return (request, response) => {
-    site.log.record(request);
+    site.log.record(request, response);
     answer(request, response, site).catch(() => {
       if (response.headersSent) response.destroy();
       else writeReply(response, errorReply(500, 'The development server failed on this request.'));

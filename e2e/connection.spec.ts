@@ -123,6 +123,11 @@ test.describe('connecting to a server', () => {
       fault: { type: 'redirect', status: 302, location: 'https://elsewhere.example/' },
       message: 'Cannot reach Glimra. Check your server address and Wi-Fi connection.',
     },
+    {
+      name: 'an answer that never ends',
+      fault: { type: 'endless' },
+      message: 'The server response is too large.',
+    },
   ];
 
   for (const { name, fault, message } of refusals) {

@@ -1,5 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
+import type { Transport } from '../api/request';
+
 import { activityLauncher, type ActivityLauncher } from './activityLauncher';
 import { alerts, type Alerts } from './alerts';
 import { apiLevel } from './apiLevel';
@@ -8,12 +10,16 @@ import { appState, type AppStateEvents } from './appState';
 import { deviceStorage, type DeviceStorage } from './deviceStorage';
 import { sha256, type Sha256 } from './digest';
 import { files, type Files } from './files';
+import { httpTransport } from './http';
 import { incomingLinks, type IncomingLinks } from './incomingLinks';
 import { links, type Links } from './links';
+import { nextFrame, type NextFrame } from './nextFrame';
 import { secureStorage, type SecureStorage } from './secureStorage';
 
 /** The device capabilities that screens use; tests hand in fakes through the provider. */
 export type Platform = {
+  /** The one HTTP road, which the update download takes too. */
+  transport: Transport;
   alerts: Alerts;
   deviceStorage: DeviceStorage;
   links: Links;
@@ -23,12 +29,14 @@ export type Platform = {
   appInfo: AppInfo;
   files: Files;
   sha256: Sha256;
+  nextFrame: NextFrame;
   activities: ActivityLauncher;
   /** The Android API level; 0 without Android. */
   apiLevel: number;
 };
 
 const devicePlatform: Platform = {
+  transport: httpTransport,
   alerts,
   deviceStorage,
   links,
@@ -38,6 +46,7 @@ const devicePlatform: Platform = {
   appInfo,
   files,
   sha256,
+  nextFrame,
   activities: activityLauncher,
   apiLevel,
 };

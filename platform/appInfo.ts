@@ -12,5 +12,7 @@ export type AppInfo = {
 export const appInfo: AppInfo = {
   applicationId: Application.applicationId ?? undefined,
   versionName: Application.nativeApplicationVersion ?? undefined,
-  buildNumber: Application.nativeBuildVersion ?? undefined,
+  // expo-application gives the version code in debug builds too; a development build must never
+  // be offered a release build.
+  buildNumber: __DEV__ ? undefined : (Application.nativeBuildVersion ?? undefined),
 };

@@ -1,18 +1,16 @@
-import { File } from 'expo-file-system';
-import {
-  cacheDirectory,
-  createDownloadResumable,
-  deleteAsync,
-  getContentUriAsync,
-  getInfoAsync,
-  makeDirectoryAsync,
-} from 'expo-file-system/legacy';
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
-/** A running download into a file. */
-export type Download = {
-  /** The answer's HTTP status, or undefined when the download was cancelled. */
-  result: Promise<number | undefined>;
-  cancel(): Promise<void>;
+/** A file open for writing; each call runs at once, on the calling thread, as on the device. */
+export type FileWriter = {
+  write(bytes: Uint8Array): void;
+  close(): void;
+};
+
+/** A file open for reading, from its start on; each call runs at once, as on the device. */
+export type FileReader = {
+  /** Up to `length` further bytes; none at the end of the file. */
+  read(length: number): Uint8Array;
+  close(): void;
 };
 
 /** The app's own files, addressed by file:// URIs; folder addresses end in a slash. */
@@ -23,33 +21,35 @@ export interface Files {
   delete(uri: string): Promise<void>;
   /** Creates a folder with any missing parents. */
   makeFolder(uri: string): Promise<void>;
-  /** Fetches the address with GET, without extra headers, reporting the bytes written so far. */
-  download(url: string, uri: string, onProgress: (bytesWritten: number) => void): Download;
+  /** Creates the file empty, replacing any there, and opens it for writing. */
+  create(uri: string): FileWriter;
   /** The file's size in bytes; 0 when there is no file. */
   size(uri: string): Promise<number>;
-  bytes(uri: string): Promise<Uint8Array<ArrayBuffer>>;
+  open(uri: string): FileReader;
   /** A content:// address that another app may be granted read access to. */
   contentAddress(uri: string): Promise<string>;
 }
 
 export const files: Files = {
-  cacheFolder: cacheDirectory ?? undefined,
-  delete: (uri) => deleteAsync(uri, { idempotent: true }),
-  makeFolder: (uri) => makeDirectoryAsync(uri, { intermediates: true }),
-  download: (url, uri, onProgress) => {
-    // The legacy task, unlike the newer one, ends with the HTTP status of any answer.
-    const task = createDownloadResumable(url, uri, {}, ({ totalBytesWritten }) =>
-      onProgress(totalBytesWritten),
-    );
-    return {
-      result: task.downloadAsync().then((answer) => answer?.status),
-      cancel: () => task.cancelAsync(),
-    };
+  cacheFolder: Paths.cache.uri.replace(/\/?$/, '/'),
+  delete: async (uri) => {
+    const entry = uri.endsWith('/') ? new Directory(uri) : new File(uri);
+    if (entry.exists) entry.delete();
+  },
+  makeFolder: async (uri) => new Directory(uri).create({ intermediates: true, idempotent: true }),
+  create: (uri) => {
+    const file = new File(uri);
+    file.create({ overwrite: true });
+    const handle = file.open(FileMode.WriteOnly);
+    return { write: (bytes) => handle.writeBytes(bytes), close: () => handle.close() };
   },
   size: async (uri) => {
-    const info = await getInfoAsync(uri);
-    return info.exists ? info.size : 0;
+    const file = new File(uri);
+    return file.exists ? file.size : 0;
   },
-  bytes: (uri) => new File(uri).bytes(),
-  contentAddress: getContentUriAsync,
+  open: (uri) => {
+    const handle = new File(uri).open(FileMode.ReadOnly);
+    return { read: (length) => handle.readBytes(length), close: () => handle.close() };
+  },
+  contentAddress: async (uri) => new File(uri).contentUri,
 };

@@ -3,8 +3,10 @@ import { createHash } from 'node:crypto';
 import type { Activity, ActivityLauncher } from '../platform/activityLauncher';
 import type { AppInfo } from '../platform/appInfo';
 import type { Sha256 } from '../platform/digest';
-import type { Download, Files } from '../platform/files';
+import type { Transport } from '../api/request';
+import type { FileReader, FileWriter, Files } from '../platform/files';
 import type { UpdatePlatform } from '../updates/updateController';
+import { nodeTransport } from './nodeTransport';
 
 /** A promise that the test resolves when it chooses. */
 export class Gate {
@@ -16,29 +18,79 @@ export class Gate {
   }
 }
 
-/** What the fake server sends: the bytes, the progress reports before the end, and the end. */
+/** What the fake server sends for the package: the bytes, the pieces, and the end. */
 export type DownloadPlan = {
   body: Uint8Array;
+  /** The bytes sent so far at the end of each piece before the last. */
   reports?: number[];
-  /** An HTTP status; "none" ends without a result; "never" ends only when cancelled. */
-  end: number | 'none' | 'never';
+  /** An HTTP status; "broken" breaks off after the pieces; "never" waits until cancelled. */
+  end: number | 'broken' | 'never';
 };
 
-type Step = 'delete' | 'makeFolder' | 'download' | 'cancel' | 'size' | 'bytes' | 'contentAddress';
+type Step = 'delete' | 'makeFolder' | 'create' | 'size' | 'contentAddress';
 
-/** The app's files in memory, with a scripted download and chosen faults. */
+function abortError(): Error {
+  const error = new Error('The operation was aborted.');
+  error.name = 'AbortError';
+  return error;
+}
+
+/**
+ * The server of the package download as the transport meets it, sending the plan; every other
+ * request goes to the real local server.
+ */
+export class FakePackageServer {
+  plan: DownloadPlan = { body: new Uint8Array(), end: 200 };
+  readonly requested: string[] = [];
+  /** Set: the exchange fails with this value before any answer. */
+  failure: { value: unknown } | undefined;
+  private startedGate = new Gate();
+  /** Resolves once a download has been asked for. */
+  readonly started = this.startedGate.opened;
+
+  readonly transport: Transport = async (url, init) => {
+    if (!url.includes('/api/mobile/releases/android/download?')) return nodeTransport(url, init);
+    this.requested.push(url);
+    this.startedGate.open();
+    if (this.failure) throw this.failure.value;
+    const { body, reports = [], end } = this.plan;
+    if (typeof end === 'number' && end !== 200) {
+      return { status: end, body: null, text: async () => '' };
+    }
+    const ends = end === 'never' ? reports : [...reports, body.length];
+    let sent = 0;
+    const stream = new ReadableStream<Uint8Array>({
+      start: (controller) =>
+        init.signal.addEventListener('abort', () => controller.error(abortError()), {
+          once: true,
+        }),
+      pull: async (controller) => {
+        await Promise.resolve();
+        const next = ends.shift();
+        if (next !== undefined) {
+          controller.enqueue(body.slice(sent, next));
+          sent = next;
+        } else if (end === 'broken') {
+          controller.error(new Error('java.net.SocketException: Connection reset'));
+        } else if (end === 200) {
+          controller.close();
+        } else {
+          await new Promise(() => undefined);
+        }
+      },
+    });
+    return { status: 200, body: stream, text: async () => '' };
+  };
+}
+
+/** The app's files in memory, with chosen faults. */
 export class FakeFiles implements Files {
   cacheFolder: string | undefined = 'file:///data/user/0/app.glimra.preview/cache/';
   readonly stored = new Map<string, Uint8Array>();
-  readonly requested: string[] = [];
-  plan: DownloadPlan = { body: new Uint8Array(), end: 200 };
   /** A step listed here fails with the given value, which need not be an Error. */
   failures: Partial<Record<Step, unknown>> = {};
   /** A step listed here waits for its gate first. */
   holds: Partial<Record<Step, Gate>> = {};
-  private startedGate = new Gate();
-  /** Resolves once a download has started. */
-  readonly started = this.startedGate.opened;
 
   private async step(name: Step) {
     await this.holds[name]?.opened;
@@ -58,38 +110,18 @@ export class FakeFiles implements Files {
     await this.step('makeFolder');
   }
 
-  download(url: string, uri: string, onProgress: (bytesWritten: number) => void): Download {
-    if ('download' in this.failures) throw this.failures.download;
-    this.requested.push(url);
-    const { body, reports = [], end } = this.plan;
-    let written = 0;
-    let settle: (status: number | undefined) => void = () => undefined;
-    const result = new Promise<number | undefined>((resolve) => (settle = resolve));
-    let ended = false;
-    const finish = (status: number | undefined, bytes: Uint8Array) => {
-      if (ended) return;
-      ended = true;
-      this.stored.set(uri, bytes);
-      settle(status);
-    };
-    void (async () => {
-      for (const bytes of reports) {
-        await Promise.resolve();
-        if (ended) return;
-        written = bytes;
-        this.stored.set(uri, body.slice(0, bytes));
-        onProgress(bytes);
-      }
-      await Promise.resolve();
-      if (end !== 'never') finish(end === 'none' ? undefined : end, body);
-    })();
-    this.startedGate.open();
+  create(uri: string): FileWriter {
+    if ('create' in this.failures) throw this.failures.create;
+    this.stored.set(uri, new Uint8Array());
     return {
-      result,
-      cancel: async () => {
-        await this.step('cancel');
-        finish(undefined, body.slice(0, written));
+      write: (bytes) => {
+        const before = this.stored.get(uri) ?? new Uint8Array();
+        const after = new Uint8Array(before.length + bytes.length);
+        after.set(before);
+        after.set(bytes, before.length);
+        this.stored.set(uri, after);
       },
+      close: () => undefined,
     };
   }
 
@@ -98,11 +130,27 @@ export class FakeFiles implements Files {
     return this.stored.get(uri)?.length ?? 0;
   }
 
-  async bytes(uri: string) {
-    await this.step('bytes');
+  /** The length asked for by every read, in order. */
+  readonly reads: number[] = [];
+  /** How many files are open for reading now. */
+  openReaders = 0;
+
+  open(uri: string): FileReader {
     const bytes = this.stored.get(uri);
     if (!bytes) throw new Error('No such file.');
-    return new Uint8Array(bytes);
+    this.openReaders += 1;
+    let at = 0;
+    return {
+      read: (length) => {
+        this.reads.push(length);
+        const piece = bytes.slice(at, at + length);
+        at += piece.length;
+        return piece;
+      },
+      close: () => {
+        this.openReaders -= 1;
+      },
+    };
   }
 
   async contentAddress(uri: string) {
@@ -135,11 +183,15 @@ export const nodeSha256: Sha256 = async (bytes) =>
 export type FakeUpdatePlatform = UpdatePlatform & {
   appInfo: AppInfo;
   files: FakeFiles;
+  server: FakePackageServer;
   activities: FakeActivities;
 };
 
 export function fakeUpdatePlatform(appInfo: Partial<AppInfo> = {}): FakeUpdatePlatform {
+  const server = new FakePackageServer();
   return {
+    transport: server.transport,
+    server,
     appInfo: {
       applicationId: 'app.glimra.preview',
       versionName: '1.3.0',
@@ -148,6 +200,7 @@ export function fakeUpdatePlatform(appInfo: Partial<AppInfo> = {}): FakeUpdatePl
     },
     files: new FakeFiles(),
     sha256: nodeSha256,
+    nextFrame: () => Promise.resolve(),
     activities: new FakeActivities(),
   };
 }

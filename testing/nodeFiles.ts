@@ -1,13 +1,12 @@
-import { createWriteStream } from 'node:fs';
-import { mkdir, readFile, rm, stat } from 'node:fs/promises';
-import { get, type ClientRequest } from 'node:http';
+import { closeSync, openSync, readSync, writeSync } from 'node:fs';
+import { mkdir, rm, stat } from 'node:fs/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import type { Download, Files } from '../platform/files';
+import type { FileReader, FileWriter, Files } from '../platform/files';
 
 /**
- * The file-system contract on a real folder of this machine, with a real HTTP download, for
- * tests against a local server: only the content address is made up, as Android's provider would.
+ * The file-system contract on a real folder of this machine, for tests against a local server:
+ * only the content address is made up, as Android's provider would.
  */
 export class NodeFiles implements Files {
   readonly cacheFolder: string;
@@ -24,38 +23,13 @@ export class NodeFiles implements Files {
     await mkdir(fileURLToPath(uri), { recursive: true });
   }
 
-  download(url: string, uri: string, onProgress: (bytesWritten: number) => void): Download {
-    const output = createWriteStream(fileURLToPath(uri));
-    let request: ClientRequest | undefined;
-    let cancelled = false;
-    const result = new Promise<number | undefined>((resolve, reject) => {
-      let settled = false;
-      // The file is closed before the caller hears of the end, as the device's download does.
-      const settle = (status: number | undefined, failure?: Error) => {
-        if (settled) return;
-        settled = true;
-        output.end(() => (failure && !cancelled ? reject(failure) : resolve(status)));
-      };
-      request = get(url, { agent: false }, (response) => {
-        let written = 0;
-        response.on('data', (chunk: Buffer) => {
-          output.write(chunk);
-          written += chunk.length;
-          onProgress(written);
-        });
-        response.on('end', () => settle(cancelled ? undefined : response.statusCode));
-        response.on('close', () => {
-          if (!response.complete) settle(undefined, new Error('The download broke off.'));
-        });
-      });
-      request.on('error', (error) => settle(undefined, error));
-    });
+  create(uri: string): FileWriter {
+    const descriptor = openSync(fileURLToPath(uri), 'w');
     return {
-      result,
-      cancel: async () => {
-        cancelled = true;
-        request?.destroy();
+      write: (bytes) => {
+        for (let at = 0; at < bytes.length;) at += writeSync(descriptor, bytes, at);
       },
+      close: () => closeSync(descriptor),
     };
   }
 
@@ -67,8 +41,15 @@ export class NodeFiles implements Files {
     }
   }
 
-  async bytes(uri: string) {
-    return new Uint8Array(await readFile(fileURLToPath(uri)));
+  open(uri: string): FileReader {
+    const descriptor = openSync(fileURLToPath(uri), 'r');
+    return {
+      read: (length) => {
+        const piece = new Uint8Array(length);
+        return piece.subarray(0, readSync(descriptor, piece));
+      },
+      close: () => closeSync(descriptor),
+    };
   }
 
   async contentAddress(uri: string) {

@@ -1,4 +1,5 @@
 import { request, type IncomingMessage } from 'node:http';
+import { Readable } from 'node:stream';
 
 import type { Transport } from '../api/request';
 
@@ -8,21 +9,20 @@ function abortError(): Error {
   return error;
 }
 
-function readText(incoming: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
-    incoming.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    incoming.on('error', reject);
-    incoming.on('close', () => {
-      if (!incoming.complete) reject(new Error('The connection closed before the body ended.'));
-    });
-  });
+async function readText(body: ReadableStream<Uint8Array>): Promise<string> {
+  const reader = body.getReader();
+  const chunks: Uint8Array[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return Buffer.concat(chunks).toString('utf8');
+    chunks.push(value);
+  }
 }
 
 /**
  * The app's transport contract over node:http, for tests: jest-expo replaces the global fetch.
- * A redirect comes back as its bare status and is never followed.
+ * The body streams as the device's does; a redirect comes back as its bare status and is never
+ * followed.
  */
 export const nodeTransport: Transport = (url, init) =>
   new Promise((resolve, reject) => {
@@ -46,11 +46,9 @@ export const nodeTransport: Transport = (url, init) =>
     });
     outgoing.on('response', (response) => {
       incoming = response;
-      const body = readText(response).finally(done);
-      // The body is read at once, so a caller that never reads it (a redirect) leaves no socket
-      // behind and no unhandled failure.
-      body.catch(() => undefined);
-      resolve({ status: response.statusCode ?? 0, text: () => body });
+      response.once('close', done);
+      const body = Readable.toWeb(response) as ReadableStream<Uint8Array>;
+      resolve({ status: response.statusCode ?? 0, body, text: () => readText(body) });
     });
     outgoing.end(init.body);
   });

@@ -39,7 +39,7 @@ async function openScreen(
 ): Promise<Opened> {
   const { origin } = await startReleaseServer({ release: releaseRecord(pkg), ...server });
   const platform = change.platform ?? fakeUpdatePlatform();
-  platform.files.plan = { body: pkg, end: 200 };
+  platform.server.plan = { body: pkg, end: 200 };
   const storage = new FakeDeviceStorage({ [originKey]: origin, [hostedMigrationKey]: '1' });
   render(
     <SafeAreaProvider initialMetrics={metrics}>
@@ -122,7 +122,7 @@ describe('the update screen', () => {
       'downloading',
       {},
       async ({ platform }) => {
-        platform.files.plan = { body: pkg, reports: [500], end: 'never' };
+        platform.server.plan = { body: pkg, reports: [500], end: 'never' };
         await startDownload();
         await screen.findByText('Downloading… 50%');
       },
@@ -138,7 +138,7 @@ describe('the update screen', () => {
       'verifying',
       {},
       async ({ platform }) => {
-        platform.files.holds.bytes = new Gate();
+        platform.files.holds.size = new Gate();
         await startDownload();
         await screen.findByText('Verifying the download…');
       },
@@ -271,7 +271,7 @@ describe('the update screen', () => {
 
   it('cancels the download from its button', async () => {
     const { platform } = await openScreen();
-    platform.files.plan = { body: pkg, reports: [10], end: 'never' };
+    platform.server.plan = { body: pkg, reports: [10], end: 'never' };
     await startDownload();
     await screen.findByText('Downloading… 1%');
 
@@ -286,7 +286,7 @@ describe('the update screen', () => {
 
   it('opens afresh after it was closed during a download, with no package left', async () => {
     const { platform } = await openScreen();
-    platform.files.plan = { body: pkg, reports: [500], end: 'never' };
+    platform.server.plan = { body: pkg, reports: [500], end: 'never' };
     await startDownload();
     await screen.findByText('Downloading… 50%');
 

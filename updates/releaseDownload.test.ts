@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { fakeUpdatePlatform } from '../testing/fakeUpdatePlatform';
 import { NodeFiles } from '../testing/nodeFiles';
+import { nodeTransport } from '../testing/nodeTransport';
 import { packageBytes, releaseRecord, startReleaseServer } from '../testing/releaseServer';
 import { canceledMessage, UpdateController } from './updateController';
 
@@ -22,7 +23,11 @@ afterEach(() => rm(cache, { recursive: true, force: true }));
 
 async function downloadFrom(sent: Uint8Array, downloadStatus = 200) {
   const server = await startReleaseServer({ release, sent, downloadStatus });
-  const platform = { ...fakeUpdatePlatform(), files: new NodeFiles(cache) };
+  const platform = {
+    ...fakeUpdatePlatform(),
+    transport: nodeTransport,
+    files: new NodeFiles(cache),
+  };
   const controller = new UpdateController(server.origin, platform);
   await controller.check();
   await controller.downloadAndInstall();

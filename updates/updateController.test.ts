@@ -3,6 +3,7 @@ import type { AppInfo } from '../platform/appInfo';
 import {
   fakeUpdatePlatform,
   Gate,
+  nodeSha256,
   type DownloadPlan,
   type FakeUpdatePlatform,
 } from '../testing/fakeUpdatePlatform';
@@ -20,6 +21,7 @@ import {
   type UpdateState,
   type UpdateStatus,
 } from './updateController';
+import { digestPieceBytes } from './packageDigest';
 
 const pkg = packageBytes(1000);
 const record = (change: Record<string, unknown> = {}) => releaseRecord(pkg, change);
@@ -28,6 +30,7 @@ const packageFile = `file:///data/user/0/app.glimra.preview/cache/glimra-updates
 const incompatible = 'This server response is not compatible with this Glimra app version.';
 const couldNotDownload = 'Could not download this release. Check for updates and try again.';
 const incomplete = 'Incomplete download. Please try again.';
+const cannotReach = 'Cannot reach Glimra. Check your server address and Wi-Fi connection.';
 const damaged = 'The update download is incomplete or damaged. Please download it again.';
 
 type Session = {
@@ -45,7 +48,7 @@ async function open(
 ): Promise<Session> {
   const server = await startReleaseServer({ release: record(), ...options });
   const platform = fakeUpdatePlatform(appInfo);
-  platform.files.plan = { body: pkg, end: 200 };
+  platform.server.plan = { body: pkg, end: 200 };
   const controller = new UpdateController(server.origin, platform);
   const session: Session = { controller, platform, statuses: [], progress: [] };
   let last = controller.getState().status;
@@ -63,7 +66,7 @@ async function available(plan: Partial<DownloadPlan> = {}, appInfo: Partial<AppI
   const session = await open({}, appInfo);
   await session.controller.check();
   expect(session.controller.getState().status).toBe('available');
-  session.platform.files.plan = { body: pkg, end: 200, ...plan };
+  session.platform.server.plan = { body: pkg, end: 200, ...plan };
   session.statuses.length = 0;
   return session;
 }
@@ -183,26 +186,20 @@ describe('the download', () => {
     ['an answer of HTTP 500', { end: 500 }, none, ['downloading', 'available'], couldNotDownload],
     ['an answer of HTTP 206', { end: 206 }, none, ['downloading', 'available'], couldNotDownload],
     [
-      'an end without a result',
-      { end: 'none' },
+      'a connection that breaks off',
+      { reports: [500], end: 'broken' },
       none,
       ['downloading', 'available'],
-      couldNotDownload,
+      cannotReach,
     ],
     [
-      'a report of more bytes than the size',
-      { reports: [500, 1001], end: 'never' },
+      'a piece that goes past the size',
+      { body: packageBytes(2000), reports: [500, 1001], end: 'never' },
       none,
       ['downloading', 'available'],
       canceledMessage,
     ],
-    [
-      'a report of more bytes than the size, whose cancel fails',
-      { body: packageBytes(1001), reports: [1001], end: 200 },
-      (platform) => (platform.files.failures.cancel = new Error('Cannot cancel.')),
-      ['downloading', 'available'],
-      canceledMessage,
-    ],
+    ['a redirect, never followed', { end: 302 }, none, ['downloading', 'available'], cannotReach],
     [
       'one byte short',
       { body: pkg.slice(0, -1) },
@@ -211,11 +208,11 @@ describe('the download', () => {
       incomplete,
     ],
     [
-      'one byte more, never reported',
+      'one byte more, in the last piece',
       { body: packageBytes(1001) },
       none,
-      ['downloading', 'verifying', 'available'],
-      incomplete,
+      ['downloading', 'available'],
+      canceledMessage,
     ],
     [
       'one changed byte',
@@ -235,9 +232,16 @@ describe('the download', () => {
     [
       'a download that cannot start',
       {},
-      (platform) => (platform.files.failures.download = new Error('Downloads are turned off.')),
+      (platform) => (platform.server.failure = { value: new TypeError('Network request failed') }),
       ['downloading', 'available'],
-      'Downloads are turned off.',
+      cannotReach,
+    ],
+    [
+      'a package file that cannot be made',
+      {},
+      (platform) => (platform.files.failures.create = new Error('java.io.IOException: ENOSPC')),
+      ['downloading', 'available'],
+      couldNotDownload,
     ],
     [
       'an application id that changed since the check',
@@ -289,7 +293,7 @@ describe('the download', () => {
 
     await session.controller.downloadAndInstall();
 
-    expect(session.platform.files.requested).toEqual([
+    expect(session.platform.server.requested).toEqual([
       expect.stringMatching(
         /^http:\/\/127\.0\.0\.1:\d+\/api\/mobile\/releases\/android\/download\?sha256=[0-9a-f]{64}$/,
       ),
@@ -335,7 +339,7 @@ describe('the download', () => {
   it('stops at the cancel action and leaves no file', async () => {
     const session = await available({ reports: [300], end: 'never' });
     const run = session.controller.downloadAndInstall();
-    await session.platform.files.started;
+    await session.platform.server.started;
 
     session.controller.cancel();
     await run;
@@ -348,7 +352,7 @@ describe('the download', () => {
     expect(session.platform.files.packages()).toEqual([]);
 
     // The next press downloads afresh: the cancel belonged to the run that it stopped.
-    session.platform.files.plan = { body: pkg, end: 200 };
+    session.platform.server.plan = { body: pkg, end: 200 };
     await session.controller.downloadAndInstall();
     expect(shown(session)).toEqual({
       status: 'ready',
@@ -367,7 +371,7 @@ describe('the download', () => {
     folder.open();
     await run;
 
-    expect(session.platform.files.requested).toEqual([]);
+    expect(session.platform.server.requested).toEqual([]);
     expect(shown(session)).toEqual({
       status: 'available',
       message: canceledMessage,
@@ -378,9 +382,9 @@ describe('the download', () => {
   it('stops when cancelled while the package is verified', async () => {
     const session = await available();
     const reading = new Gate();
-    session.platform.files.holds.bytes = reading;
+    session.platform.files.holds.size = reading;
     const run = session.controller.downloadAndInstall();
-    await session.platform.files.started;
+    await session.platform.server.started;
     await waitUntil(session, inStatus('verifying'));
 
     session.controller.cancel();
@@ -401,7 +405,7 @@ describe('the download', () => {
     jest.useFakeTimers();
     try {
       const run = session.controller.downloadAndInstall();
-      await session.platform.files.started;
+      await session.platform.server.started;
 
       jest.advanceTimersByTime(downloadTimeoutMs - 1);
       await Promise.resolve();
@@ -427,13 +431,13 @@ describe('the download', () => {
     await session.controller.downloadAndInstall();
 
     expect(session.statuses).toEqual([]);
-    expect(session.platform.files.requested).toEqual([]);
+    expect(session.platform.server.requested).toEqual([]);
   });
 
   it('keeps every other operation out while it runs', async () => {
     const session = await available({ end: 'never' });
     const run = session.controller.downloadAndInstall();
-    await session.platform.files.started;
+    await session.platform.server.started;
 
     await session.controller.downloadAndInstall();
     await session.controller.check();
@@ -441,9 +445,36 @@ describe('the download', () => {
     session.controller.cancel();
     await run;
 
-    expect(session.platform.files.requested).toHaveLength(1);
+    expect(session.platform.server.requested).toHaveLength(1);
     expect(session.platform.activities.started).toEqual([]);
     expect(session.statuses).toEqual(['downloading', 'available']);
+  });
+});
+
+describe('the verification', () => {
+  it('reads the package in pieces into one buffer of its size, after a frame', async () => {
+    const big = new Uint8Array(2 * digestPieceBytes + 5).fill(7);
+    const session = await open({ release: releaseRecord(big) });
+    await session.controller.check();
+    session.platform.server.plan = { body: big, end: 200 };
+    const events: string[] = [];
+    session.platform.nextFrame = async () => {
+      events.push(`frame in ${session.controller.getState().status}`);
+    };
+    session.platform.sha256 = async (bytes) => {
+      events.push(`digest of ${bytes.length} bytes in a buffer of ${bytes.buffer.byteLength}`);
+      return nodeSha256(bytes);
+    };
+
+    await session.controller.downloadAndInstall();
+
+    expect(session.platform.files.reads).toEqual([digestPieceBytes, digestPieceBytes, 5]);
+    expect(session.platform.files.openReaders).toBe(0);
+    expect(events).toEqual([
+      'frame in verifying',
+      `digest of ${big.length} bytes in a buffer of ${big.length}`,
+    ]);
+    expect(session.controller.getState().status).toBe('ready');
   });
 });
 
@@ -471,7 +502,7 @@ describe('the installer, opened again', () => {
     expect(session.statuses).toEqual(['installing', 'ready']);
     expect(session.platform.activities.started).toHaveLength(2);
     expect(session.platform.activities.started[1]).toEqual(session.platform.activities.started[0]);
-    expect(session.platform.files.requested).toHaveLength(1);
+    expect(session.platform.server.requested).toHaveLength(1);
   });
 
   it.each<[string, (platform: FakeUpdatePlatform) => void]>([
@@ -540,7 +571,7 @@ describe('the permission page', () => {
     await waiting;
 
     expect(session.statuses).toEqual([]);
-    expect(session.platform.files.requested).toEqual([]);
+    expect(session.platform.server.requested).toEqual([]);
   });
 });
 
@@ -572,9 +603,9 @@ describe('closing the screen', () => {
     [
       'downloading',
       async (session) => {
-        session.platform.files.plan.end = 'never';
+        session.platform.server.plan.end = 'never';
         const run = session.controller.downloadAndInstall();
-        await session.platform.files.started;
+        await session.platform.server.started;
         return () => run;
       },
       false,
@@ -583,7 +614,7 @@ describe('closing the screen', () => {
       'verifying',
       async (session) => {
         const reading = new Gate();
-        session.platform.files.holds.bytes = reading;
+        session.platform.files.holds.size = reading;
         const run = session.controller.downloadAndInstall();
         await waitUntil(session, inStatus('verifying'));
         return () => (reading.open(), run);
@@ -616,7 +647,7 @@ describe('closing the screen', () => {
     const session = await open(state === 'checking' ? { silent: true } : {});
     if (state !== 'checking') {
       await session.controller.check();
-      session.platform.files.plan = { body: pkg, end: 200 };
+      session.platform.server.plan = { body: pkg, end: 200 };
     }
     const finish = await setUp(session);
     const before = session.controller.getState();

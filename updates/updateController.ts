@@ -1,9 +1,12 @@
 import type { Origin } from '../api/origin';
-import { ApiError, requestData } from '../api/request';
+import { ApiError, requestData, type Transport } from '../api/request';
 import type { ActivityLauncher } from '../platform/activityLauncher';
 import type { AppInfo } from '../platform/appInfo';
 import type { Sha256 } from '../platform/digest';
-import type { Download, Files } from '../platform/files';
+import type { Files } from '../platform/files';
+import type { NextFrame } from '../platform/nextFrame';
+import { packageDigest } from './packageDigest';
+import { downloadFailedMessage, downloadPackage, type Download } from './packageDownload';
 import {
   androidReleaseSchema,
   releasePath,
@@ -36,9 +39,11 @@ export type UpdateState = {
 
 /** The device capabilities that the update flow needs. */
 export type UpdatePlatform = {
+  transport: Transport;
   appInfo: AppInfo;
   files: Files;
   sha256: Sha256;
+  nextFrame: NextFrame;
   activities: ActivityLauncher;
 };
 
@@ -67,16 +72,8 @@ export function downloadPercent(bytesWritten: number, size: number): number {
   return Math.min(100, Math.round((bytesWritten * 100) / size));
 }
 
-function hex(bytes: Uint8Array): string {
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
-
 function messageOf(error: unknown, fallback: string): string {
   return error instanceof Error && error.message ? error.message : fallback;
-}
-
-function cancelQuietly(download: Download | undefined) {
-  download?.cancel().catch(() => undefined);
 }
 
 /**
@@ -136,6 +133,7 @@ export class UpdateController {
         releasePath,
         androidReleaseSchema,
         cancellation.signal,
+        this.platform.transport,
       );
       const newer = this.isNewer(release);
       // A release whose package cannot be fetched is never offered.
@@ -175,33 +173,40 @@ export class UpdateController {
       await files.makeFolder(folder);
       if (this.stopped()) return;
 
-      const download = files.download(updateDownloadUrl(this.origin, release), file, (bytes) => {
-        if (bytes > release.size) {
-          this.cancelled = true;
-          cancelQuietly(this.activeDownload);
-        }
-        const progress = downloadPercent(bytes, release.size);
-        if (progress !== this.state.progress) this.set({ progress });
-      });
+      const download = downloadPackage(
+        this.platform.transport,
+        files,
+        updateDownloadUrl(this.origin, release),
+        file,
+        (bytes) => {
+          // The rest of an answer longer than the package is never fetched.
+          if (bytes > release.size) {
+            this.cancelled = true;
+            this.activeDownload?.cancel();
+          }
+          const progress = downloadPercent(bytes, release.size);
+          if (progress !== this.state.progress) this.set({ progress });
+        },
+      );
       this.activeDownload = download;
       timer = setTimeout(() => {
         timedOut = true;
-        cancelQuietly(download);
+        download.cancel();
       }, downloadTimeoutMs);
       const status = await download.result;
       clearTimeout(timer);
       this.activeDownload = undefined;
       if (timedOut) throw new Error('The download timed out. Please try again.');
       if (this.stopped()) return;
-      if (status !== 200) {
-        throw new Error('Could not download this release. Check for updates and try again.');
-      }
+      if (status !== 200) throw new Error(downloadFailedMessage);
 
       this.set({ status: 'verifying' });
       const size = await files.size(file);
       // A file of the wrong length is not worth reading.
       if (size !== release.size) throw new Error('Incomplete download. Please try again.');
-      const digest = hex(await this.platform.sha256(await files.bytes(file)));
+      // The device's digest holds the thread until it is done: the verifying state goes up first.
+      await this.platform.nextFrame();
+      const digest = await packageDigest(files, this.platform.sha256, file, size);
       verifyDownload(release, size, digest);
       if (this.stopped()) return;
 
@@ -277,7 +282,7 @@ export class UpdateController {
   /** "Cancel download": no operation of its own, so it works while the download runs. */
   readonly cancel = (): void => {
     this.cancelled = true;
-    cancelQuietly(this.activeDownload);
+    this.activeDownload?.cancel();
   };
 
   /** The screen has gone: running work stops and shows nothing more. */
@@ -285,6 +290,6 @@ export class UpdateController {
     this.alive = false;
     this.cancelled = true;
     this.checkCancellation?.abort();
-    cancelQuietly(this.activeDownload);
+    this.activeDownload?.cancel();
   };
 }
