@@ -29,9 +29,8 @@ async function seriousFindings(page: Page): Promise<string[]> {
   const wcag = await new AxeBuilder({ page }).withTags(wcag21).analyze();
   // An experimental rule, which the tags leave out, so it runs by itself; only the rows above,
   // whose labels are fixed, are left out of it.
-  let labelsHoldVisibleText = new AxeBuilder({ page }).withRules('label-content-name-mismatch');
-  for (const rows of rowsWithFixedLabels)
-    labelsHoldVisibleText = labelsHoldVisibleText.exclude(rows);
+  const labelsHoldVisibleText = new AxeBuilder({ page }).withRules('label-content-name-mismatch');
+  for (const rows of rowsWithFixedLabels) labelsHoldVisibleText.exclude(rows);
   const labels = await labelsHoldVisibleText.analyze();
   return [...wcag.violations, ...labels.violations]
     .filter(({ impact }) => impact === 'serious' || impact === 'critical')
@@ -73,7 +72,7 @@ async function walk(page: Page, control: ServerControl, signedIn: boolean) {
   await expect(checking).toHaveAttribute('aria-disabled', 'true');
   await expectClean(page, 'updates, checking');
   // A browser tab is no Android app, so the check ends in the error line.
-  await expect(page.getByRole('alert')).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveAttribute('aria-live', 'polite');
   await expectClean(page, 'updates');
   await goBack(page);
   await goBack(page);
