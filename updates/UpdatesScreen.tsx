@@ -5,8 +5,8 @@ import { formatDate } from '../api/dateTime';
 import { useOrigin } from '../connection/ConnectionProvider';
 import { usePlatform } from '../platform/PlatformContext';
 import { Button } from '../ui/Button';
-import { ErrorLine } from '../ui/ErrorLine';
 import { DetailPage } from '../ui/DetailPage';
+import { ErrorLine } from '../ui/ErrorLine';
 import { styles } from '../ui/theme';
 import { UpdateController, workingStatuses, type UpdateState } from './updateController';
 
