@@ -7,6 +7,7 @@ import type { RootStackParamList } from '../app/navigation';
 import { requestData } from '../api/request';
 import { useOrigin } from '../connection/ConnectionProvider';
 import { Button } from '../ui/Button';
+import { ErrorLine } from '../ui/ErrorLine';
 import { styles } from '../ui/theme';
 import { useAccount } from './AccountProvider';
 import {
@@ -14,7 +15,6 @@ import {
   type AccountAction,
   type AccountActionKind,
 } from './accountActionFromLink';
-import { ErrorLine } from './ErrorLine';
 import { Field } from './Field';
 import { FormPage } from './FormPage';
 import { PageHeading } from './PageHeading';

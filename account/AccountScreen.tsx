@@ -4,10 +4,10 @@ import { Text, View } from 'react-native';
 
 import { formatDate } from '../api/dateTime';
 import { Button } from '../ui/Button';
+import { ErrorLine } from '../ui/ErrorLine';
 import { Loading } from '../ui/Loading';
 import { styles } from '../ui/theme';
 import { useAccount } from './AccountProvider';
-import { ErrorLine } from './ErrorLine';
 import { Field } from './Field';
 import { FormPage } from './FormPage';
 import { PageHeading } from './PageHeading';

@@ -128,7 +128,10 @@ describe('the registration', () => {
 
     fireEvent.press(button('Create account'));
 
-    expect(await screen.findByRole('alert')).toHaveTextContent('That username is taken.');
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent('That username is taken.');
+    // TalkBack reads a text that appears after a press only in a live region.
+    expect(alert).toHaveProp('accessibilityLiveRegion', 'polite');
     expect(field('Password').props.value).toBe('');
     expect(field('Confirm password').props.value).toBe('');
     expect(field('Username').props.value).toBe(valid.Username);

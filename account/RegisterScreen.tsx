@@ -1,14 +1,14 @@
 import { useState } from 'react';
-import { Text, View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../app/navigation';
 import { requestData } from '../api/request';
 import { useOrigin } from '../connection/ConnectionProvider';
 import { Button } from '../ui/Button';
+import { ErrorLine } from '../ui/ErrorLine';
 import { Failure } from '../ui/Failure';
 import { Loading } from '../ui/Loading';
 import { styles } from '../ui/theme';
-import { ErrorLine } from './ErrorLine';
 import { Field } from './Field';
 import { FormPage } from './FormPage';
 import { PageHeading } from './PageHeading';
@@ -90,7 +90,8 @@ export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
           value={username}
           onChangeText={setUsername}
           maxLength={32}
-          autoComplete="username-new"
+          // Android has a hint for a new user name; the web's autocomplete knows only "username".
+          autoComplete={Platform.OS === 'web' ? 'username' : 'username-new'}
           textContentType="username"
           editable={!busy}
         />

@@ -3,14 +3,20 @@ import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { Pressable, Text, View } from 'react-native';
 
-import { colors, styles } from '../ui/theme';
+import { colors, decorative, styles } from '../ui/theme';
 
 const appIcon = require('../assets/icon.png');
 
 export function MainHeaderTitle() {
   return (
     <View style={[styles.row, { gap: 10 }]}>
-      <Image source={appIcon} style={styles.logo} accessibilityIgnoresInvertColors />
+      <Image
+        source={appIcon}
+        style={styles.logo}
+        accessibilityIgnoresInvertColors
+        accessible
+        accessibilityLabel="Glimra"
+      />
       <Text style={styles.sectionTitle}>glimra</Text>
     </View>
   );
@@ -29,7 +35,7 @@ export function ConnectionSettingsButton() {
         pressed && styles.pressed,
       ]}
     >
-      <Ionicons name="settings-outline" size={24} color={colors.muted} />
+      <Ionicons name="settings-outline" size={24} color={colors.muted} {...decorative} />
     </Pressable>
   );
 }

@@ -9,7 +9,7 @@ import { CatalogScreen } from '../content/CatalogScreen';
 import { FeedScreen } from '../content/FeedScreen';
 import { GlimransScreen } from '../content/GlimransScreen';
 import { SavedScreen } from '../saved/SavedScreen';
-import { colors } from '../ui/theme';
+import { colors, decorative } from '../ui/theme';
 import type { MainTabParamList } from './navigation';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -46,7 +46,12 @@ export function MainTabs() {
           borderTopColor: colors.line,
         },
         tabBarIcon: ({ focused, color, size }) => (
-          <Ionicons name={icons[route.name][focused ? 0 : 1]} color={color} size={size} />
+          <Ionicons
+            name={icons[route.name][focused ? 0 : 1]}
+            color={color}
+            size={size}
+            {...decorative}
+          />
         ),
       })}
     >

@@ -100,6 +100,9 @@ function CompanionDetails({ companion, origin, refreshing, refresh }: DetailsPro
     <View style={styles.page}>
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: styles.content.padding + bottom }]}
+        // Nothing inside takes focus, so a keyboard on the web scrolls only a focusable view (on
+        // Android a scroll view takes focus by itself).
+        focusable
         refreshControl={
           <RefreshControl
             refreshing={refreshing}

@@ -4,9 +4,9 @@ import { useCallback, useMemo } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { useAccount } from '../account/AccountProvider';
-import { ErrorLine } from '../account/ErrorLine';
 import { useOrigin } from '../connection/ConnectionProvider';
 import { Button } from '../ui/Button';
+import { ErrorLine } from '../ui/ErrorLine';
 import { Loading } from '../ui/Loading';
 import { PagedList } from '../ui/PagedList';
 import { colors, decorative, styles } from '../ui/theme';

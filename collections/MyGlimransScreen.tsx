@@ -3,11 +3,11 @@ import { useCallback, useMemo } from 'react';
 import { ScrollView, Text, TextInput, View } from 'react-native';
 
 import { useAccount } from '../account/AccountProvider';
-import { ErrorLine } from '../account/ErrorLine';
 import { useOrigin } from '../connection/ConnectionProvider';
 import { Button } from '../ui/Button';
 import { Chip } from '../ui/Chip';
 import { Empty } from '../ui/Empty';
+import { ErrorLine } from '../ui/ErrorLine';
 import { Loading } from '../ui/Loading';
 import { PagedList } from '../ui/PagedList';
 import { colors, styles } from '../ui/theme';

@@ -115,7 +115,10 @@ describe('the server check', () => {
     fireEvent.changeText(field(), server.origin);
     fireEvent.press(connectButton());
 
-    expect(await screen.findByRole('alert')).toHaveTextContent(message);
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent(message);
+    // TalkBack reads a text that appears after a press only in a live region.
+    expect(alert).toHaveProp('accessibilityLiveRegion', 'polite');
     expect(storage.calls.filter((call) => call.op === 'set')).toEqual([]);
     expect(server.received.map((request) => request.url)).toEqual(['/api/mobile/bootstrap']);
     expect(connectButton()).toHaveTextContent('Connect to Glimra');

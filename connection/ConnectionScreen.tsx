@@ -8,6 +8,7 @@ import { normalizeOrigin } from '../api/origin';
 import { requestData } from '../api/request';
 import { bootstrapSchema } from '../content/records';
 import { Button } from '../ui/Button';
+import { ErrorLine } from '../ui/ErrorLine';
 import { colors, styles } from '../ui/theme';
 import { useConnection } from './ConnectionProvider';
 import { defaultOrigin } from './serverOrigins';
@@ -127,11 +128,7 @@ export function ConnectionScreen() {
           onSubmitEditing={submit}
           maxLength={250}
         />
-        {message !== undefined && (
-          <Text style={styles.error} accessibilityRole="alert">
-            {message}
-          </Text>
-        )}
+        {message !== undefined && <ErrorLine message={message} />}
         <Button
           label={busy ? 'Checking connection…' : 'Connect to Glimra'}
           onPress={submit}

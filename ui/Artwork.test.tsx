@@ -27,6 +27,17 @@ describe('Artwork', () => {
     expect(placeholder()).toBeNull();
   });
 
+  it.each([
+    { given: 'an address', uri: first, name: 'Cover' },
+    { given: 'no address', uri: undefined, name: 'Cover: image unavailable' },
+  ])('with $given is one accessible element, named "$name"', ({ uri, name }) => {
+    render(<Artwork uri={uri} label="Cover" shape="poster" />);
+
+    const named = screen.getAllByLabelText(name);
+    expect(named).toHaveLength(1);
+    expect(named[0]).toHaveProp('accessible', true);
+  });
+
   it('shows the placeholder at once and loads nothing without an address', () => {
     render(<Artwork uri={undefined} label="Cover" shape={{ width: 48, height: 48 }} />);
     expect(placeholder()).toBeOnTheScreen();

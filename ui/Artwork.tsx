@@ -40,7 +40,7 @@ function ArtworkImage({ uri, label, contain }: ImageProps) {
         style={local.placeholder}
         accessible
         accessibilityRole="image"
-        accessibilityLabel={`${label}: image unavailable`}
+        aria-label={`${label}: image unavailable`}
       >
         <Ionicons name="book-outline" size={28} color={colors.muted} />
       </View>
@@ -52,8 +52,9 @@ function ArtworkImage({ uri, label, contain }: ImageProps) {
       style={StyleSheet.absoluteFill}
       contentFit={contain ? 'contain' : 'cover'}
       cachePolicy="disk"
+      // expo-image gives this label to the Android image view and to the web <img>; a role would
+      // only mark its web wrapper as a second, nameless image.
       accessible
-      accessibilityRole="image"
       accessibilityLabel={label}
       onError={() => setFailed(true)}
     />

@@ -21,6 +21,8 @@ describe('Button', () => {
     else expect(button).toBeDisabled();
     if (busy) expect(button).toBeBusy();
     else expect(button).not.toBeBusy();
+    // Android's view reads only accessibilityState, which Pressable builds from the aria props.
+    expect(button.props.accessibilityState).toMatchObject({ busy, disabled: !pressable });
     // The spinner stands beside the label, which stays.
     expect(screen.UNSAFE_queryByType(ActivityIndicator) !== null).toBe(busy);
     expect(screen.getByText('Save')).toBeOnTheScreen();

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, styles } from './theme';
+import { colors, decorative, styles } from './theme';
 
 type Props = {
   label: string;
@@ -24,8 +24,9 @@ export function Button({
       onPress={onPress}
       disabled={inactive}
       accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: inactive, busy }}
+      aria-label={label}
+      aria-disabled={inactive}
+      aria-busy={busy}
       style={({ pressed }) => [
         local.button,
         secondary ? local.secondary : local.main,
@@ -33,7 +34,14 @@ export function Button({
         pressed && styles.pressed,
       ]}
     >
-      {busy && <ActivityIndicator size="small" color={secondary ? colors.primary : colors.white} />}
+      {/* The button itself reports busy; the spinner would be a second, nameless progress bar. */}
+      {busy && (
+        <ActivityIndicator
+          size="small"
+          color={secondary ? colors.primary : colors.white}
+          {...decorative}
+        />
+      )}
       <Text style={[local.label, secondary ? local.secondaryLabel : local.mainLabel]}>{label}</Text>
     </Pressable>
   );

@@ -15,6 +15,8 @@ describe('Chip', () => {
       expect(onPress).toHaveBeenCalledTimes(1);
       if (selected) expect(chip).toBeSelected();
       else expect(chip).not.toBeSelected();
+      // Android's view reads only accessibilityState, which Pressable builds from the aria props.
+      expect(chip.props.accessibilityState).toMatchObject({ selected });
     },
   );
 

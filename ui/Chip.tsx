@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, styles } from './theme';
 
@@ -19,7 +19,7 @@ export function Chip({ label, selected = false, onPress }: Props) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      {...selectedState(selected)}
       style={({ pressed }) => [
         local.chip,
         selected ? local.selected : local.unselected,
@@ -31,6 +31,14 @@ export function Chip({ label, selected = false, onPress }: Props) {
       </Text>
     </Pressable>
   );
+}
+
+/**
+ * React Native reports a selected button to TalkBack; on the web ARIA allows no selected state on a
+ * button, and the pressed state is how a toggle button says it is on.
+ */
+function selectedState(selected: boolean) {
+  return Platform.OS === 'web' ? { 'aria-pressed': selected } : { 'aria-selected': selected };
 }
 
 const local = StyleSheet.create({

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Text, View } from 'react-native';
 
-import { colors, styles } from './theme';
+import { colors, decorative, styles } from './theme';
 
 type Props = {
   label?: string;
@@ -9,7 +9,7 @@ type Props = {
 export function Loading({ label = 'Loading Glimra…' }: Props) {
   return (
     <View style={styles.empty} accessibilityLiveRegion="polite">
-      <ActivityIndicator size="large" color={colors.primary} />
+      <ActivityIndicator size="large" color={colors.primary} {...decorative} />
       {label !== '' && <Text style={[styles.muted, styles.centered]}>{label}</Text>}
     </View>
   );

@@ -115,8 +115,13 @@ export const styles = StyleSheet.create({
   logo: { width: 34, height: 34, borderRadius: 9 },
 });
 
-/** For icons beside a text that says it all: screen readers would read the icon font's glyph. */
+/**
+ * For icons and spinners beside a text or state that says it all: screen readers would read an
+ * icon font's glyph or a nameless progress bar. `aria-hidden` reaches the web page and, through
+ * View and Text, Android; `ActivityIndicator` hands its props to the Android view unconverted, and
+ * that view reads only `importantForAccessibility`.
+ */
 export const decorative = {
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no',
+  'aria-hidden': true,
+  importantForAccessibility: 'no-hide-descendants',
 } as const;

@@ -217,9 +217,12 @@ describe('the update screen', () => {
 
     press('Check for updates');
 
-    expect(await screen.findByRole('alert')).toHaveTextContent(
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent(
       'No app update is published on this server yet. Try again later.',
     );
+    // TalkBack reads a text that appears after a press only in a live region.
+    expect(alert).toHaveProp('accessibilityLiveRegion', 'polite');
     expect(screen.queryByText(/Glimra 1\.4\.0/)).toBeNull();
   });
 

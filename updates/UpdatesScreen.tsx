@@ -6,6 +6,7 @@ import { useOrigin } from '../connection/ConnectionProvider';
 import { usePlatform } from '../platform/PlatformContext';
 import { Button } from '../ui/Button';
 import { DetailPage } from '../ui/DetailPage';
+import { ErrorLine } from '../ui/ErrorLine';
 import { styles } from '../ui/theme';
 import { UpdateController, workingStatuses, type UpdateState } from './updateController';
 
@@ -96,11 +97,7 @@ export function UpdatesScreen() {
           )}
         </View>
       )}
-      {message !== undefined && (
-        <Text style={styles.error} accessibilityRole="alert">
-          {message}
-        </Text>
-      )}
+      {message !== undefined && <ErrorLine message={message} />}
       <Text style={styles.muted}>
         {
           'The first time, Android may ask you to allow Glimra to install updates. After allowing it, return here and open the installer again. Android checks that the update is signed for this app.'
