@@ -13,11 +13,15 @@ afterEach(() => cleanupAsync());
 // test stopped looking. A test that writes to console.error or console.warn fails with the message;
 // a test that expects a message spies on the console itself and asserts what it got.
 let written: string[] = [];
-const collect =
-  (method: 'error' | 'warn') =>
-  (...args: unknown[]) => {
-    written.push(`console.${method}: ${format(...args)}`);
+let finished = false;
+const collect = (method: 'error' | 'warn') => {
+  const write = console[method].bind(console);
+  return (...args: unknown[]) => {
+    // After the last test no test can fail any more: the message goes out as it is.
+    if (finished) write(...args);
+    else written.push(`console.${method}: ${format(...args)}`);
   };
+};
 const collectors = { error: collect('error'), warn: collect('warn') };
 
 function listen() {
@@ -37,4 +41,7 @@ function failOnWritten() {
 
 listen();
 afterEach(failOnWritten);
-afterAll(failOnWritten);
+afterAll(() => {
+  finished = true;
+  failOnWritten();
+});
