@@ -8,6 +8,5 @@ function Probe() {
 }
 
 it('refuses to serve a screen outside its provider', () => {
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
   expect(() => render(<Probe />)).toThrow('AccountProvider is required.');
 });

@@ -4,8 +4,8 @@ import { resolve } from 'node:path';
 import { publicSiteAddress } from './buildSettings';
 import { isLocalHost, normalizeOrigin } from './origin';
 
-// The WHATWG reference cases from web-platform-tests, kept beside the project folder.
-const fixtures = resolve(__dirname, '..', '../shared/fixtures/url/');
+// The WHATWG reference cases from web-platform-tests.
+const fixtures = resolve(__dirname, '../testing/fixtures/url');
 
 type ParserCase = {
   input: string;

@@ -5,6 +5,8 @@ import { mkdtempSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync 
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { exportEnvironment } from '../scripts/exportEnvironment.mjs';
+
 const root = resolve(import.meta.dirname, '..');
 const goal = 2.2;
 
@@ -12,7 +14,7 @@ function exportBundle(projectDir, platform, outDir) {
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'],
-    { cwd: projectDir, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1' } },
+    { cwd: projectDir, stdio: ['ignore', 'ignore', 'inherit'], env: exportEnvironment() },
   );
   if (result.status !== 0) throw new Error(`expo export ${platform} failed in ${projectDir}`);
 }

@@ -89,13 +89,10 @@ describe('accessors', () => {
     ['useConnection', Probe],
     ['useOrigin', OriginProbe],
   ])('%s fails without a store', (_, Component) => {
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<Component />)).toThrow('ConnectionProvider is required');
-    errors.mockRestore();
   });
 
   it('useOrigin fails while there is no origin', async () => {
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() =>
       render(
         <ConnectionProvider storage={new FakeDeviceStorage()}>
@@ -103,6 +100,5 @@ describe('accessors', () => {
         </ConnectionProvider>,
       ),
     ).toThrow('Connect to Glimra first');
-    errors.mockRestore();
   });
 });

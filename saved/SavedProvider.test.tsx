@@ -41,10 +41,7 @@ const ids = (list: readonly SavedTitle[]) => list.map((saved) => saved.id);
 
 describe('the saved-titles store', () => {
   it('fails with a fixed message outside its provider', () => {
-    // React reports the thrown render error on the console as well.
-    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => renderHook(() => useSaved())).toThrow('SavedProvider is required');
-    quiet.mockRestore();
   });
 
   it('saves newest first, removes keeping the order, and writes each list before it shows it', async () => {

@@ -1,6 +1,8 @@
 // Exports the web build with a chosen default server, for the demo and the browser tests.
 import { spawnSync } from 'node:child_process';
 
+import { exportEnvironment } from './exportEnvironment.mjs';
+
 /** Builds the web export into `outputDir`; new devices of that build connect to `hostedOrigin`. */
 export function exportWeb({ outputDir, hostedOrigin }) {
   const result = spawnSync(
@@ -9,7 +11,7 @@ export function exportWeb({ outputDir, hostedOrigin }) {
     ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
     {
       stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, CI: '1', EXPO_PUBLIC_GLIMRA_HOSTED_ORIGIN: hostedOrigin },
+      env: exportEnvironment({ ...process.env, EXPO_PUBLIC_GLIMRA_HOSTED_ORIGIN: hostedOrigin }),
     },
   );
   if (result.status !== 0) throw new Error(`The web export failed (exit ${result.status}).`);
