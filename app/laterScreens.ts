@@ -1,5 +1,5 @@
 // The screens off the first tab. The phone's bundle is one file, so they are plain imports here;
-// the web build loads them on first use (laterScreens.web.tsx).
+// the web build loads them on first use (laterScreens.web.ts).
 export { AccountActionScreen } from '../account/AccountActionScreen';
 export { AccountScreen } from '../account/AccountScreen';
 export { ForgotPasswordScreen } from '../account/ForgotPasswordScreen';
