@@ -35,6 +35,7 @@ function watchKeystrokes(label) {
   let current;
   const stamp = () => {
     const keystroke = current;
+    if (!keystroke) return;
     requestAnimationFrame(() => setTimeout(() => (keystroke.paintedAt = performance.now())));
   };
   input.addEventListener(
