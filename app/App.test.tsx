@@ -83,6 +83,8 @@ describe('the start of the app', () => {
 
     expect(await screen.findByText('Hello from one')).toBeVisible();
     expect(screen.queryByText('Let’s connect')).toBeNull();
+    // The shell's prefetch and the feed screen share one request.
+    expect(paths(server)).toEqual(['/api/feed?view=latest']);
   });
 
   it('after a failed restore shows only the connection screen, then the shell once connected', async () => {

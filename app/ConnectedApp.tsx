@@ -3,22 +3,26 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 
-import { AccountActionScreen } from '../account/AccountActionScreen';
 import { AccountLinks } from '../account/AccountLinks';
 import { AccountProvider } from '../account/AccountProvider';
-import { ForgotPasswordScreen } from '../account/ForgotPasswordScreen';
-import { RegisterScreen } from '../account/RegisterScreen';
 import type { Origin } from '../api/origin';
-import { CompanionScreen } from '../collections/CompanionScreen';
-import { InventoryItemScreen } from '../collections/InventoryItemScreen';
 import { ConnectionScreen } from '../connection/ConnectionScreen';
-import { GlimranScreen } from '../content/GlimranScreen';
-import { PostScreen } from '../content/PostScreen';
-import { TitleScreen } from '../content/TitleScreen';
+import { feedQuery } from '../content/feed';
 import { SavedProvider } from '../saved/SavedProvider';
 import { colors } from '../ui/theme';
-import { UpdatesScreen } from '../updates/UpdatesScreen';
+import { prefetchPagedList } from '../ui/usePagedList';
 import { ConnectionSettingsButton, MainHeaderTitle } from './MainHeader';
+import {
+  AccountActionScreen,
+  CompanionScreen,
+  ForgotPasswordScreen,
+  GlimranScreen,
+  InventoryItemScreen,
+  PostScreen,
+  RegisterScreen,
+  TitleScreen,
+  UpdatesScreen,
+} from './laterScreens';
 import { MainTabs } from './MainTabs';
 import type { RootStackParamList } from './navigation';
 import { navigationTheme } from './navigationTheme';
@@ -30,8 +34,14 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
  * Everything that belongs to one server. Root keys it by origin, so another origin builds a new
  * one from nothing: no answer, session or saved list of one server shows under another.
  */
-export function ConnectedApp(_: { origin: Origin }) {
-  const [queryClient] = useState(createQueryClient);
+export function ConnectedApp({ origin }: { origin: Origin }) {
+  // The feed's first page is asked for while the shell and its first tab render, into the query
+  // that the feed screen reads, so the request does not wait for the first render.
+  const [queryClient] = useState(() => {
+    const client = createQueryClient();
+    prefetchPagedList(client, feedQuery(origin));
+    return client;
+  });
 
   // Fetches still running for this server end with the shell, and their outcomes are dropped.
   useEffect(

@@ -3,13 +3,15 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AccountScreen } from '../account/AccountScreen';
-import { InventoryScreen } from '../collections/InventoryScreen';
-import { CatalogScreen } from '../content/CatalogScreen';
 import { FeedScreen } from '../content/FeedScreen';
-import { GlimransScreen } from '../content/GlimransScreen';
-import { SavedScreen } from '../saved/SavedScreen';
 import { colors, decorative } from '../ui/theme';
+import {
+  AccountScreen,
+  CatalogScreen,
+  GlimransScreen,
+  InventoryScreen,
+  SavedScreen,
+} from './laterScreens';
 import type { MainTabParamList } from './navigation';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];

@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { assetUrl, type Origin } from '../api/origin';
 import { Artwork } from '../ui/Artwork';
-import { styles } from '../ui/theme';
+import { cardHeight, posterSize, styles } from '../ui/theme';
 import { kindLabel, type CatalogItem } from './records';
 
 type CatalogRowProps = {
@@ -12,6 +12,10 @@ type CatalogRowProps = {
   onOpen(id: string): void;
 };
 
+/** Every row is this high (the poster is its tallest part), so the list need not measure rows. */
+export const catalogRowHeight = cardHeight(posterSize.height);
+const fixedHeight = { height: catalogRowHeight };
+
 /** One catalog title; rebuilt only when the title, the origin or the open action changes. */
 export const CatalogRow = memo(function CatalogRow({ item, origin, onOpen }: CatalogRowProps) {
   return (
@@ -19,7 +23,13 @@ export const CatalogRow = memo(function CatalogRow({ item, origin, onOpen }: Cat
       accessibilityRole="button"
       accessibilityLabel={`View ${item.title}`}
       onPress={() => onOpen(item.id)}
-      style={({ pressed }) => [styles.card, styles.row, styles.listCard, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.card,
+        styles.row,
+        styles.listCard,
+        fixedHeight,
+        pressed && styles.pressed,
+      ]}
     >
       <Artwork uri={assetUrl(origin, item.coverUrl)} label={`${item.title} cover`} shape="poster" />
       <View style={{ flex: 1, gap: 4 }}>

@@ -12,7 +12,7 @@ import { PagedList } from '../ui/PagedList';
 import { colors, decorative, styles } from '../ui/theme';
 import { usePagedList } from '../ui/usePagedList';
 import { catalogKey, catalogPath } from './catalog';
-import { CatalogRow } from './CatalogRow';
+import { CatalogRow, catalogRowHeight } from './CatalogRow';
 import {
   catalogPageSchema,
   kindLabels,
@@ -100,6 +100,7 @@ export function CatalogScreen() {
       header={header}
       Row={CatalogRow}
       rowProps={rowProps}
+      rowHeight={catalogRowHeight}
       emptyTitle="No titles found"
       emptyMessage="Try another search or media type."
       loadMoreLabel="Load more titles"

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useMemo, useState, type ReactElement } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useState, type ReactElement } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -13,13 +13,38 @@ import { useOrigin } from '../connection/ConnectionProvider';
 import { Empty } from '../ui/Empty';
 import { Failure } from '../ui/Failure';
 import { Loading } from '../ui/Loading';
+import { useFixedRows } from '../ui/fixedRows';
 import { colors, styles } from '../ui/theme';
 import { filterGlimrans } from './glimrans';
-import { GlimranRow } from './GlimranRow';
+import { GlimranRow, glimranRowHeight } from './GlimranRow';
 import type { Glimran } from './records';
 import { useGlimrans } from './useGlimrans';
 
 const numberOf = (form: Glimran) => form.number;
+
+/** Holds its own text, so a keystroke redraws the field alone before the list follows. */
+const SearchField = memo(function SearchField({ onSearch }: { onSearch(text: string): void }) {
+  const [text, setText] = useState('');
+  const onChangeText = useCallback(
+    (next: string) => {
+      setText(next);
+      onSearch(next);
+    },
+    [onSearch],
+  );
+  return (
+    <TextInput
+      style={styles.input}
+      value={text}
+      onChangeText={onChangeText}
+      accessibilityLabel="Search Glimrans by name, element or family"
+      placeholder="Name, element or family…"
+      placeholderTextColor={colors.muted}
+      maxLength={80}
+      autoCorrect={false}
+    />
+  );
+});
 
 /** Every published form, filtered on the device as the search text changes. */
 export function EncyclopediaScreen() {
@@ -27,8 +52,14 @@ export function EncyclopediaScreen() {
   const navigation = useNavigation();
   const query = useGlimrans();
   const [search, setSearch] = useState('');
-  const { data, error, isError, isPending, refetch } = query;
-  const forms = useMemo(() => (data ? filterGlimrans(data.glimrans, search) : []), [data, search]);
+  // The typed character shows at once; the filtered list follows in a render of its own.
+  const listedSearch = useDeferredValue(search);
+  const { data, error, isError, isPending, isFetching, refetch } = query;
+  const forms = useMemo(
+    () => (data ? filterGlimrans(data.glimrans, listedSearch) : []),
+    [data, listedSearch],
+  );
+  const { onHeaderLayout, listProps } = useFixedRows(glimranRowHeight);
   const retry = useCallback(() => void refetch({ cancelRefetch: false }), [refetch]);
 
   const onOpen = useCallback(
@@ -43,39 +74,46 @@ export function EncyclopediaScreen() {
   );
 
   // One Failure at a time: beside the forms when some are listed, in their place otherwise.
-  let stateBlock: ReactElement;
-  if (isPending) stateBlock = <Loading />;
-  else if (isError) stateBlock = <Failure error={error} retry={retry} />;
-  else {
-    stateBlock = (
+  const stateBlock = useMemo((): ReactElement => {
+    if (isPending) return <Loading />;
+    if (isError) return <Failure error={error} retry={retry} />;
+    return (
       <Empty title="No Glimrans found" message="Try a different name, element or family number." />
     );
-  }
+  }, [isPending, isError, error, retry]);
 
-  const header = (
-    <View style={{ gap: 12, marginBottom: 8 }}>
-      <Text style={styles.eyebrow}>SMALL CREATURES. BIG PERSONALITIES.</Text>
-      <Text style={styles.heading} accessibilityRole="header">
-        Meet the Glimrans
-      </Text>
-      <Text style={styles.body}>
-        Explore the published collection and follow each family’s evolution.
-      </Text>
-      <TextInput
-        style={styles.input}
-        value={search}
-        onChangeText={setSearch}
-        accessibilityLabel="Search Glimrans by name, element or family"
-        placeholder="Name, element or family…"
-        placeholderTextColor={colors.muted}
-        maxLength={80}
-        autoCorrect={false}
+  const count = data?.glimrans.length;
+  const failureBeside = isError && forms.length > 0;
+  const header = useMemo(
+    () => (
+      <View style={{ gap: 12, marginBottom: 8 }} onLayout={onHeaderLayout}>
+        <Text style={styles.eyebrow}>SMALL CREATURES. BIG PERSONALITIES.</Text>
+        <Text style={styles.heading} accessibilityRole="header">
+          Meet the Glimrans
+        </Text>
+        <Text style={styles.body}>
+          Explore the published collection and follow each family’s evolution.
+        </Text>
+        <SearchField onSearch={setSearch} />
+        <Text style={styles.muted}>
+          {count !== undefined ? `${count} published forms · Encyclopedia` : 'Public encyclopedia'}
+        </Text>
+        {failureBeside && <Failure error={error} retry={retry} />}
+      </View>
+    ),
+    [count, failureBeside, error, retry, onHeaderLayout],
+  );
+
+  const refreshControl = useMemo(
+    () => (
+      <RefreshControl
+        refreshing={isFetching && data !== undefined}
+        onRefresh={retry}
+        colors={[colors.primary]}
+        tintColor={colors.primary}
       />
-      <Text style={styles.muted}>
-        {data ? `${data.glimrans.length} published forms · Encyclopedia` : 'Public encyclopedia'}
-      </Text>
-      {isError && forms.length > 0 && <Failure error={error} retry={retry} />}
-    </View>
+    ),
+    [isFetching, data, retry],
   );
 
   return (
@@ -87,15 +125,9 @@ export function EncyclopediaScreen() {
       renderItem={renderItem}
       ListHeaderComponent={header}
       ListEmptyComponent={stateBlock}
+      {...listProps}
       keyboardShouldPersistTaps="handled"
-      refreshControl={
-        <RefreshControl
-          refreshing={query.isFetching && data !== undefined}
-          onRefresh={retry}
-          colors={[colors.primary]}
-          tintColor={colors.primary}
-        />
-      }
+      refreshControl={refreshControl}
     />
   );
 }

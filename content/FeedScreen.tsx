@@ -2,14 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
 import { Text, View } from 'react-native';
 
-import { requestData } from '../api/request';
 import { useOrigin } from '../connection/ConnectionProvider';
 import { PagedList } from '../ui/PagedList';
 import { styles } from '../ui/theme';
 import { usePagedList } from '../ui/usePagedList';
-import { feedKey, feedPath } from './feed';
+import { feedQuery } from './feed';
 import { FeedCard } from './FeedCard';
-import { feedPageSchema, type FeedEntry, type FeedPage } from './records';
+import type { FeedEntry, FeedPage } from './records';
 
 function FeedHeader() {
   return (
@@ -38,14 +37,7 @@ const idOf = (entry: FeedEntry) => entry.post.id;
 export function FeedScreen() {
   const origin = useOrigin();
   const navigation = useNavigation();
-  const list = usePagedList({
-    queryKey: feedKey(origin),
-    initialPageParam: null as string | null,
-    fetchPage: (cursor, signal) => requestData(origin, feedPath(cursor), feedPageSchema, signal),
-    nextPageParam: (page) => page.nextCursor,
-    itemsOf,
-    idOf,
-  });
+  const list = usePagedList({ ...feedQuery(origin), itemsOf, idOf });
   const onOpen = useCallback(
     (entry: FeedEntry) => navigation.navigate('Post', { entry }),
     [navigation],

@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { assetUrl, type Origin } from '../api/origin';
 import { Artwork } from '../ui/Artwork';
-import { styles } from '../ui/theme';
+import { cardHeight, styles } from '../ui/theme';
 import type { Glimran } from './records';
 
 type GlimranRowProps = {
@@ -14,6 +14,10 @@ type GlimranRowProps = {
 
 const portrait = { width: 110, height: 110 };
 
+/** Every row is this high, so the list places rows without measuring them. */
+export const glimranRowHeight = cardHeight(portrait.height);
+const fixedHeight = { height: glimranRowHeight };
+
 /** One published form; rebuilt only when the form, the origin or the open action changes. */
 export const GlimranRow = memo(function GlimranRow({ item, origin, onOpen }: GlimranRowProps) {
   return (
@@ -21,7 +25,13 @@ export const GlimranRow = memo(function GlimranRow({ item, origin, onOpen }: Gli
       accessibilityRole="button"
       accessibilityLabel={`Meet ${item.name}, ${item.element}, stage ${item.stage}`}
       onPress={() => onOpen(item.number)}
-      style={({ pressed }) => [styles.card, styles.row, styles.listCard, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.card,
+        styles.row,
+        styles.listCard,
+        fixedHeight,
+        pressed && styles.pressed,
+      ]}
     >
       <Artwork
         uri={assetUrl(origin, item.portraitUrl)}
@@ -31,7 +41,9 @@ export const GlimranRow = memo(function GlimranRow({ item, origin, onOpen }: Gli
       />
       <View style={{ flex: 1, gap: 4 }}>
         <Text style={styles.eyebrow}>{`${item.element} · #${item.number}`}</Text>
-        <Text style={styles.title}>{item.name}</Text>
+        <Text style={styles.title} numberOfLines={2}>
+          {item.name}
+        </Text>
         <Text style={styles.muted}>{`Stage ${item.stage} · Family ${item.family}`}</Text>
       </View>
     </Pressable>

@@ -1,8 +1,20 @@
 import type { Origin } from '../api/origin';
 import { encodeComponent } from '../api/encode';
-import type { FeedEntry, FeedImage } from './records';
+import { requestData } from '../api/request';
+import type { PagedQuery } from '../ui/usePagedList';
+import { feedPageSchema, type FeedEntry, type FeedImage, type FeedPage } from './records';
 
 export const feedKey = (origin: Origin) => ['feed', origin] as const;
+
+/** The feed's pages: read by the feed screen, and prefetched as the connected shell opens. */
+export function feedQuery(origin: Origin): PagedQuery<FeedPage, string | null> {
+  return {
+    queryKey: feedKey(origin),
+    initialPageParam: null,
+    fetchPage: (cursor, signal) => requestData(origin, feedPath(cursor), feedPageSchema, signal),
+    nextPageParam: (page) => page.nextCursor,
+  };
+}
 
 /** The feed's page path; an empty cursor asks for the first page again. */
 export function feedPath(cursor: string | null | undefined): string {

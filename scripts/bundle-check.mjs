@@ -1,7 +1,12 @@
 // Exports the Hermes bundle that goes into the APK and the web bundle, so code that cannot
-// bundle for the phone fails the checks instead of the next device build.
+// bundle for the phone fails the checks instead of the next device build. The Android bundle
+// must stay within a set ratio of a bare Expo app's, exported in the same run.
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
+import { androidGoal, exportBundle, kilobytes, scriptBytes, withBareApp } from './bundleSizes.mjs';
 import { exportEnvironment } from './exportEnvironment.mjs';
 
 for (const platform of ['android', 'web']) {
@@ -15,3 +20,21 @@ for (const platform of ['android', 'web']) {
     process.exit(result.status ?? 1);
   }
 }
+
+const app = scriptBytes('dist/android');
+const bare = withBareApp((dir) => {
+  const out = mkdtempSync(join(tmpdir(), 'glimra-bare-android-'));
+  try {
+    exportBundle(dir, 'android', out);
+    return scriptBytes(out);
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+});
+const ratio = app / bare;
+const verdict = `Android bundle ${kilobytes(app)}, bare Expo app ${kilobytes(bare)}: ${ratio.toFixed(2)}× (at most ${androidGoal}×).`;
+if (ratio > androidGoal) {
+  console.error(`${verdict} Too large.`);
+  process.exit(1);
+}
+console.log(verdict);

@@ -1,7 +1,8 @@
-import { useCallback, type ComponentType, type ReactElement } from 'react';
+import { useCallback, useMemo, type ComponentType, type ReactElement } from 'react';
 import { FlatList, RefreshControl, View, type ListRenderItemInfo } from 'react-native';
 
 import { Button } from './Button';
+import { useFixedRows } from './fixedRows';
 import { Empty } from './Empty';
 import { Failure } from './Failure';
 import { Loading } from './Loading';
@@ -15,6 +16,8 @@ type Props<Item, RowProps> = {
   /** What every row gets besides its item (the origin, the open action); keep the values stable. */
   rowProps: RowProps;
   header: ReactElement | null;
+  /** Set when every row is this high: rows are then placed without measuring them. */
+  rowHeight?: number;
   loadingLabel?: string;
   emptyTitle: string;
   emptyMessage: string;
@@ -26,6 +29,7 @@ export function PagedList<Item, RowProps extends object>({
   Row,
   rowProps,
   header,
+  rowHeight,
   loadingLabel,
   emptyTitle,
   emptyMessage,
@@ -33,6 +37,11 @@ export function PagedList<Item, RowProps extends object>({
 }: Props<Item, RowProps>) {
   const { items, idOf, isPending, isError, error, isNextPageError, refresh, loadMore } = list;
 
+  const fixedRows = useFixedRows(rowHeight ?? 0);
+  const measuredHeader = useMemo(
+    () => header && <View onLayout={fixedRows.onHeaderLayout}>{header}</View>,
+    [header, fixedRows.onHeaderLayout],
+  );
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Item>) => <Row {...rowProps} item={item} />,
     [Row, rowProps],
@@ -65,7 +74,8 @@ export function PagedList<Item, RowProps extends object>({
       data={items}
       keyExtractor={idOf}
       renderItem={renderItem}
-      ListHeaderComponent={header}
+      {...(rowHeight !== undefined && fixedRows.listProps)}
+      ListHeaderComponent={rowHeight === undefined ? header : measuredHeader}
       ListEmptyComponent={stateBlock}
       ListFooterComponent={footer}
       // A header may hold a search field: a tap on a chip or a row acts at once, keyboard open.

@@ -16,14 +16,27 @@ export const colors = {
   heroText: '#D5E2FF',
 } as const;
 
+const cardPadding = 16;
+
 const card: ViewStyle = {
   backgroundColor: colors.surface,
   borderColor: colors.line,
   borderWidth: StyleSheet.hairlineWidth,
   borderRadius: 16,
-  padding: 16,
+  padding: cardPadding,
   gap: 10,
 };
+
+/** The outer height of a `card` whose content is `inner` high. */
+export const cardHeight = (inner: number) => inner + 2 * (cardPadding + StyleSheet.hairlineWidth);
+
+/** The `content` column's padding and the space between its entries (header, rows, footer). */
+export const column = { padding: 20, gap: 16 } as const;
+
+export const posterSize = { width: 80, height: 112 } as const;
+
+/** The space a `listCard` keeps below itself, on top of the column's gap. */
+export const listCardMargin = 4;
 
 export const styles = StyleSheet.create({
   heading: {
@@ -67,12 +80,12 @@ export const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 860,
     alignSelf: 'center',
-    padding: 20,
-    gap: 16,
+    padding: column.padding,
+    gap: column.gap,
   },
   card,
   // The list column already spaces its rows; this adds a little air between cards.
-  listCard: { ...card, marginBottom: 4 },
+  listCard: { ...card, marginBottom: listCardMargin },
   hero: {
     backgroundColor: colors.hero,
     borderRadius: 20,
@@ -109,7 +122,7 @@ export const styles = StyleSheet.create({
   disabled: { opacity: 0.5 },
 
   artwork: { backgroundColor: colors.soft, borderRadius: 12, overflow: 'hidden' },
-  poster: { width: 80, height: 112 },
+  poster: posterSize,
   heroImage: { width: '100%', aspectRatio: 1.7 },
   portrait: { width: '100%', aspectRatio: 1, maxHeight: 380 },
   logo: { width: 34, height: 34, borderRadius: 9 },

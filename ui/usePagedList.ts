@@ -1,17 +1,26 @@
-import { CancelledError, useInfiniteQuery, type QueryKey } from '@tanstack/react-query';
+import {
+  CancelledError,
+  useInfiniteQuery,
+  type QueryClient,
+  type QueryKey,
+} from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
 import { mergeById } from './mergeById';
 
-export type PagedListOptions<Page, Item, Param> = {
+/** What fetches a paged list: the same for the screen's list and a prefetch of it. */
+export type PagedQuery<Page, Param> = {
   queryKey: QueryKey;
-  enabled?: boolean;
   initialPageParam: Param;
   fetchPage: (param: Param, signal: AbortSignal) => Promise<Page>;
   /** The parameter of the page after this one; null or undefined when there is none. */
   nextPageParam: (lastPage: Page) => Param | null | undefined;
   /** Left out, the query cache's default applies. */
   retry?: number | ((failureCount: number, error: Error) => boolean);
+};
+
+export type PagedListOptions<Page, Item, Param> = PagedQuery<Page, Param> & {
+  enabled?: boolean;
   /** Keep these two stable (module-level functions): the merged items are rebuilt when they change. */
   itemsOf: (page: Page) => readonly Item[];
   idOf: (item: Item) => string;
@@ -43,27 +52,41 @@ function isCancellation(error: unknown): boolean {
   return error instanceof CancelledError || (error instanceof Error && error.name === 'AbortError');
 }
 
-export function usePagedList<Page, Item, Param>({
+function infiniteQueryOptions<Page, Param>({
   queryKey,
-  enabled = true,
   initialPageParam,
   fetchPage,
   nextPageParam,
   retry,
-  itemsOf,
-  idOf,
-}: PagedListOptions<Page, Item, Param>): PagedList<Item, Page> {
-  const query = useInfiniteQuery({
+}: PagedQuery<Page, Param>) {
+  return {
     queryKey,
-    enabled,
     initialPageParam,
     // TanStack's context type cannot resolve a generic page parameter; it is always one that
     // initialPageParam or nextPageParam gave.
-    queryFn: ({ pageParam, signal }) => fetchPage(pageParam as Param, signal),
+    queryFn: ({ pageParam, signal }: { pageParam?: unknown; signal: AbortSignal }) =>
+      fetchPage(pageParam as Param, signal),
     getNextPageParam: nextPageParam,
     // An explicit undefined would override the cache's default with TanStack's own (three).
     ...(retry !== undefined && { retry }),
-  });
+  };
+}
+
+/** Starts loading a list's first page into the cache, where the list's screen will find it. */
+export function prefetchPagedList<Page, Param>(
+  client: QueryClient,
+  query: PagedQuery<Page, Param>,
+): void {
+  void client.prefetchInfiniteQuery(infiniteQueryOptions(query));
+}
+
+export function usePagedList<Page, Item, Param>({
+  enabled = true,
+  itemsOf,
+  idOf,
+  ...paged
+}: PagedListOptions<Page, Item, Param>): PagedList<Item, Page> {
+  const query = useInfiniteQuery({ ...infiniteQueryOptions(paged), enabled });
   const { data, refetch, fetchNextPage, hasNextPage } = query;
 
   const items = useMemo(() => mergeById(data?.pages ?? [], itemsOf, idOf), [data, itemsOf, idOf]);

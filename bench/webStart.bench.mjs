@@ -1,0 +1,88 @@
+// The web build's first screen against a bare Expo web page, in Chromium: first contentful paint,
+// and the first feed card painted against the bare page's first text. Median of 10 runs each,
+// the two pages alternating. Goals: paint within 2.5 times, the first card within 3 times. The
+// ratios are printed and never fail the run: timings on a shared machine are noisy.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import {
+  appPort,
+  barePort,
+  exportBoth,
+  feedAnswer,
+  median,
+  ms,
+  openBrowser,
+  originOf,
+  serve,
+} from './webBench.mjs';
+
+const runs = 10;
+
+// Notes the first contentful paint, and when `text` first shows: the time once the frame after
+// it has painted.
+function watchFor(text) {
+  new PerformanceObserver((entries) => {
+    for (const entry of entries.getEntriesByName('first-contentful-paint')) {
+      window.paintedAt = entry.startTime;
+    }
+  }).observe({ type: 'paint', buffered: true });
+  new MutationObserver((_, observer) => {
+    if (!document.body.textContent.includes(text)) return;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => (window.shownAt = performance.now())));
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+async function measure(openPage, port, text) {
+  const page = await openPage();
+  await page.addInitScript(watchFor, text);
+  await page.goto(originOf(port));
+  await page.waitForFunction(
+    () => window.shownAt !== undefined && window.paintedAt !== undefined,
+    null,
+    { timeout: 30_000 },
+  );
+  const timings = await page.evaluate(() => ({ paint: window.paintedAt, shown: window.shownAt }));
+  await page.context().close();
+  return timings;
+}
+
+const dir = mkdtempSync(join(tmpdir(), 'glimra-web-start-'));
+const servers = [];
+let browser;
+try {
+  const exports = exportBoth(dir);
+  servers.push(await serve(exports.app, appPort, { '/api/feed': feedAnswer(20) }));
+  servers.push(await serve(exports.bare, barePort));
+  const opened = await openBrowser();
+  browser = opened.browser;
+
+  const app = [];
+  const bare = [];
+  for (let run = 0; run < runs; run += 1) {
+    const order = run % 2 === 0 ? ['app', 'bare'] : ['bare', 'app'];
+    for (const which of order) {
+      if (which === 'app') app.push(await measure(opened.newPage, appPort, 'Post 1'));
+      else bare.push(await measure(opened.newPage, barePort, 'Hello'));
+    }
+  }
+
+  const rows = [
+    ['first contentful paint', 'paint', 'paint', 2.5],
+    ['first feed card / bare text', 'shown', 'shown', 3],
+  ];
+  console.log(`median of ${runs}            app        bare     ratio  goal`);
+  for (const [name, appKey, bareKey, goal] of rows) {
+    const a = median(app.map((timing) => timing[appKey]));
+    const b = median(bare.map((timing) => timing[bareKey]));
+    console.log(
+      `${name.padEnd(28)} ${ms(a).padStart(9)}  ${ms(b).padStart(9)}  ${(a / b).toFixed(2)}×  ≤ ${goal}×`,
+    );
+  }
+} finally {
+  await browser?.close();
+  await Promise.all(servers.map((server) => server.close()));
+  rmSync(dir, { recursive: true, force: true });
+}

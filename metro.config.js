@@ -1,0 +1,33 @@
+// Metro does not tree-shake: a module that zod's entry points re-export comes into the bundle
+// whether the app uses it or not. The app validates with zod's schemas and English messages
+// only, so zod's other locales, its JSON Schema converters and its ahead-of-time compiler are
+// swapped for the stand-ins in metro/ (Jest and Node load zod whole).
+const { getDefaultConfig } = require('expo/metro-config');
+const path = require('node:path');
+
+const config = getDefaultConfig(__dirname);
+
+const zodFolder = `${path.sep}node_modules${path.sep}zod${path.sep}v4${path.sep}`;
+const englishOnly = path.join(__dirname, 'metro', 'zodEnglishLocale.js');
+const leftOut = path.join(__dirname, 'metro', 'zodLeftOut.js');
+const noJsonSchema = path.join(__dirname, 'metro', 'zodNoJsonSchema.js');
+const standIns = [
+  [/^\.\.\/locales\/index\.c?js$/, englishOnly],
+  [/^\.\/compile\.c?js$/, leftOut],
+  [/^\.\/json-schema-(processors|generator)\.c?js$/, leftOut],
+  [/^\.\.\/core\/json-schema-processors\.c?js$/, leftOut],
+  [/^\.\.\/core\/to-json-schema\.c?js$/, noJsonSchema],
+  [/^\.\/to-json-schema\.c?js$/, noJsonSchema],
+  [/^\.\/from-json-schema\.c?js$/, leftOut],
+];
+const defaultResolve = config.resolver.resolveRequest;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (context.originModulePath.includes(zodFolder)) {
+    const standIn = standIns.find(([pattern]) => pattern.test(moduleName));
+    if (standIn) return { type: 'sourceFile', filePath: standIn[1] };
+  }
+  return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;

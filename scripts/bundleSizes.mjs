@@ -1,0 +1,59 @@
+// Bundle exports and their sizes, shared by the bundle check and the benchmarks. The bare
+// project is a one-text Expo app on the project's own node_modules, so it measures the SDK's
+// share of a bundle in the same run.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { exportEnvironment } from './exportEnvironment.mjs';
+
+export const root = resolve(import.meta.dirname, '..');
+
+/** The Android bundle may be at most this many times the bare app's. */
+export const androidGoal = 2.3;
+
+export function exportBundle(projectDir, platform, outDir, env = {}) {
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'],
+    {
+      cwd: projectDir,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: exportEnvironment({ ...process.env, ...env }),
+    },
+  );
+  if (result.status !== 0) throw new Error(`expo export ${platform} failed in ${projectDir}`);
+}
+
+/** Bytes of the scripts (Hermes bytecode or JavaScript) in an export. */
+export function scriptBytes(dir) {
+  let total = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (entry.isFile() && /\.(hbc|js)$/.test(entry.name)) {
+      total += statSync(join(entry.parentPath, entry.name)).size;
+    }
+  }
+  return total;
+}
+
+/** Runs `work` with the folder of a bare Expo app, removed afterwards. */
+export function withBareApp(work) {
+  const dir = mkdtempSync(join(tmpdir(), 'glimra-bare-'));
+  try {
+    writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'bare', main: 'index.js' }));
+    writeFileSync(join(dir, 'app.json'), JSON.stringify({ expo: { name: 'bare', slug: 'bare' } }));
+    writeFileSync(
+      join(dir, 'index.js'),
+      "import { registerRootComponent } from 'expo';\n" +
+        "import { Text } from 'react-native';\n" +
+        'registerRootComponent(() => <Text>Hello</Text>);\n',
+    );
+    symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+    return work(dir);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+export const kilobytes = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
