@@ -5,6 +5,7 @@ import { Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../app/navigation';
 import { requestData } from '../api/request';
+import { trimWhiteSpace } from '../api/whiteSpace';
 import { useOrigin } from '../connection/ConnectionProvider';
 import { Button } from '../ui/Button';
 import { ErrorLine } from '../ui/ErrorLine';
@@ -44,7 +45,7 @@ export function AccountActionForm({ link, kind }: Props) {
   const [completed, setCompleted] = useState(false);
 
   const shownKind = useMemo(() => {
-    if (linkText.trim() !== '') {
+    if (trimWhiteSpace(linkText) !== '') {
       try {
         return accountActionFromLink(linkText, origin).kind;
       } catch {
@@ -149,7 +150,7 @@ export function AccountActionForm({ link, kind }: Props) {
           <Button
             label={reset ? 'Save new password' : 'Verify email'}
             busy={busy}
-            disabled={linkText.trim() === ''}
+            disabled={trimWhiteSpace(linkText) === ''}
             onPress={submit}
           />
         </View>

@@ -112,6 +112,14 @@ describe('the link form', () => {
       'Paste the complete link from your Glimra email.',
     ],
     [
+      // A byte-order mark is no white space: the field is not empty, and the link is incomplete.
+      'a lone byte-order mark',
+      () => '\ufeff',
+      'new secret',
+      'Verify your email',
+      'Paste the complete link from your Glimra email.',
+    ],
+    [
       'different passwords for a reset',
       (origin) => `${origin}/reset-password#token=${token}`,
       'new secreT',
@@ -162,7 +170,7 @@ describe('the link form', () => {
         new Promise((resolve) => (release = resolve)),
     });
     expect(button('Verify email')).toBeDisabled();
-    fireEvent.changeText(field('Email link'), '   ');
+    fireEvent.changeText(field('Email link'), ' \u0085\u3000 ');
     expect(button('Verify email')).toBeDisabled();
 
     fireEvent.changeText(field('Email link'), app.link('/verify-email'));
