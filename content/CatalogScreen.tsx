@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { Text, TextInput, View } from 'react-native';
+import { Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { requestData } from '../api/request';
 import { trimWhiteSpace } from '../api/whiteSpace';
@@ -92,7 +92,11 @@ export function CatalogScreen() {
     [kind, onApply],
   );
   const onOpen = useCallback((id: string) => navigation.navigate('Title', { id }), [navigation]);
-  const rowProps = useMemo(() => ({ origin, onOpen }), [origin, onOpen]);
+  const rowHeight = catalogRowHeight(useWindowDimensions().fontScale);
+  const rowProps = useMemo(
+    () => ({ origin, onOpen, height: rowHeight }),
+    [origin, onOpen, rowHeight],
+  );
 
   return (
     <PagedList
@@ -100,7 +104,7 @@ export function CatalogScreen() {
       header={header}
       Row={CatalogRow}
       rowProps={rowProps}
-      rowHeight={catalogRowHeight}
+      rowHeight={rowHeight}
       emptyTitle="No titles found"
       emptyMessage="Try another search or media type."
       loadMoreLabel="Load more titles"

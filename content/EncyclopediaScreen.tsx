@@ -5,6 +5,7 @@ import {
   RefreshControl,
   Text,
   TextInput,
+  useWindowDimensions,
   View,
   type ListRenderItemInfo,
 } from 'react-native';
@@ -59,7 +60,8 @@ export function EncyclopediaScreen() {
     () => (data ? filterGlimrans(data.glimrans, listedSearch) : []),
     [data, listedSearch],
   );
-  const { onHeaderLayout, listProps } = useFixedRows(glimranRowHeight);
+  const rowHeight = glimranRowHeight(useWindowDimensions().fontScale);
+  const { onHeaderLayout, listProps } = useFixedRows(rowHeight);
   const retry = useCallback(() => void refetch({ cancelRefetch: false }), [refetch]);
 
   const onOpen = useCallback(
@@ -68,9 +70,9 @@ export function EncyclopediaScreen() {
   );
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Glimran>) => (
-      <GlimranRow item={item} origin={origin} onOpen={onOpen} />
+      <GlimranRow item={item} origin={origin} onOpen={onOpen} height={rowHeight} />
     ),
-    [origin, onOpen],
+    [origin, onOpen, rowHeight],
   );
 
   // One Failure at a time: beside the forms when some are listed, in their place otherwise.
