@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { formatDate } from '../api/dateTime';
+import { trimWhiteSpace } from '../api/whiteSpace';
 import { Button } from '../ui/Button';
 import { ErrorLine } from '../ui/ErrorLine';
 import { Loading } from '../ui/Loading';
@@ -34,7 +35,7 @@ export function AccountScreen() {
     };
   }, []);
 
-  const canSubmit = email.trim() !== '' && password !== '';
+  const canSubmit = trimWhiteSpace(email) !== '' && password !== '';
   const submit = () => {
     if (busy || !canSubmit) return;
     // The field empties before the request leaves; the typed password still goes with it.

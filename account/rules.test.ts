@@ -36,6 +36,20 @@ describe('signupSchema', () => {
     });
   });
 
+  it('trims by Unicode white space: a next-line character goes, a byte-order mark stays', () => {
+    expect(
+      outcome(signupSchema, {
+        ...valid,
+        username: '\u0085ada_99\u3000',
+        email: 'ada@example.com\u0085',
+        invitation: '\u2028GLIMRA\u00a0',
+      }),
+    ).toEqual({ values: { ...valid, username: 'ada_99', invitation: 'GLIMRA' } });
+    expect(outcome(signupSchema, { ...valid, username: '\ufeffada_99' })).toEqual({
+      failure: 'Use letters, numbers and underscores for your username.',
+    });
+  });
+
   it.each<[string, Partial<typeof valid>, string]>([
     [
       'a short username with a hyphen',

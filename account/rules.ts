@@ -1,15 +1,16 @@
 import { z } from 'zod';
 
+import { trimWhiteSpace } from '../api/whiteSpace';
+
 // Each field's checks run in the order written and none stops the others, so the first issue is
 // the first failing check of the first failing field; the match rule comes last.
 
 const utf8 = new TextEncoder();
 
-const email = z
-  .string()
-  .trim()
-  .toLowerCase()
-  .pipe(z.email('Enter a valid email address.').max(254));
+// zod's own trim is JavaScript's, which keeps U+0085 and strips U+FEFF (no white space).
+const trimmed = () => z.string().overwrite(trimWhiteSpace);
+
+const email = trimmed().toLowerCase().pipe(z.email('Enter a valid email address.').max(254));
 
 // Never trimmed: blanks at the ends are part of the password.
 const password = z
@@ -18,15 +19,13 @@ const password = z
   .max(72, 'Use at most 72 characters.')
   .refine((value) => utf8.encode(value).length <= 72, 'Password must fit within 72 UTF-8 bytes.');
 
-const username = z
-  .string()
-  .trim()
+const username = trimmed()
   .toLowerCase()
   .min(3, 'Use at least 3 characters for your username.')
   .max(32)
   .regex(/^[a-z0-9_]+$/, 'Use letters, numbers and underscores for your username.');
 
-const invitation = z.string().trim().max(100);
+const invitation = trimmed().max(100);
 
 const passwordsMatch = {
   check: (values: { password: string; confirmPassword: string }) =>

@@ -4,6 +4,7 @@ import { z } from 'zod';
 import { dateTimeSchema } from '../api/dateTime';
 import type { Origin } from '../api/origin';
 import { ApiError, requestData, type RequestOptions } from '../api/request';
+import { trimWhiteSpace } from '../api/whiteSpace';
 import type { SecureStorage } from '../platform/secureStorage';
 import { sessionStorageKey } from './sessionStorageKey';
 
@@ -172,7 +173,7 @@ export function createSessionStore({
         {
           native: true,
           method: 'POST',
-          body: { email: email.trim(), password },
+          body: { email: trimWhiteSpace(email), password },
         },
       );
       if (signal.aborted) return;
