@@ -48,24 +48,30 @@ export function parseDateTime(text: string): Date | undefined {
   return date;
 }
 
-// Created once: the device's locale and time zone, in its default forms.
-const dateFormat = new Intl.DateTimeFormat();
-const dateTimeFormat = new Intl.DateTimeFormat(undefined, {
-  year: 'numeric',
-  month: 'numeric',
-  day: 'numeric',
-  hour: 'numeric',
-  minute: '2-digit',
-});
+// Created at first use, not as the module loads: the first one takes about 16 ms in Chromium,
+// which the web start paid before its first paint. The device's locale and time zone, in their
+// default forms.
+let dateFormat: Intl.DateTimeFormat | undefined;
+let dateTimeFormat: Intl.DateTimeFormat | undefined;
 
 /** A date-time text written as a date; a text that breaks the rule is shown as received. */
 export function formatDate(text: string): string {
   const date = parseDateTime(text);
-  return date ? dateFormat.format(date) : text;
+  if (!date) return text;
+  dateFormat ??= new Intl.DateTimeFormat();
+  return dateFormat.format(date);
 }
 
 /** A date-time text written as date and time; a text that breaks the rule is shown as received. */
 export function formatDateTime(text: string): string {
   const date = parseDateTime(text);
-  return date ? dateTimeFormat.format(date) : text;
+  if (!date) return text;
+  dateTimeFormat ??= new Intl.DateTimeFormat(undefined, {
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: '2-digit',
+  });
+  return dateTimeFormat.format(date);
 }

@@ -1,17 +1,16 @@
 // The screens off the first tab, each in its own chunk of the web build, fetched when it is
 // first shown: the first page evaluates less script before it paints the feed. Plain TypeScript,
 // not .tsx: Metro would take the phone's laterScreens.ts before a .web.tsx.
-import { createElement, lazy, Suspense, type ComponentType } from 'react';
+import { createElement, type ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { styles } from '../ui/theme';
+import { loadedLater } from './loadedLater';
+
+const fallback = createElement(View, { style: styles.page });
 
 function later<Props extends object>(load: () => Promise<ComponentType<Props>>) {
-  const Screen = lazy(async () => ({ default: await load() }));
-  const fallback = createElement(View, { style: styles.page });
-  return function LaterScreen(props: Props) {
-    return createElement(Suspense, { fallback }, createElement(Screen, props));
-  };
+  return loadedLater(load, fallback);
 }
 
 export const AccountActionScreen = later(
