@@ -1,10 +1,9 @@
 import { memo } from 'react';
-import { Pressable, Text, View } from 'react-native';
 
 import { assetUrl, type Origin } from '../api/origin';
 import { Artwork } from '../ui/Artwork';
-import { rowCardHeight } from '../ui/fixedRows';
-import { posterSize, styles } from '../ui/theme';
+import { FixedRow, fixedRowHeight } from '../ui/FixedRow';
+import { posterSize } from '../ui/theme';
 import { kindLabel, type CatalogItem } from './records';
 
 type CatalogRowProps = {
@@ -15,20 +14,9 @@ type CatalogRowProps = {
   height: number;
 };
 
-const textGap = 4;
-
 /** Every row is this high at a font scale, so the list places rows without measuring them. */
 export const catalogRowHeight = (fontScale: number) =>
-  rowCardHeight(
-    posterSize.height,
-    [
-      { lineHeight: styles.eyebrow.lineHeight, lines: 1 },
-      { lineHeight: styles.title.lineHeight, lines: 2 },
-      { lineHeight: styles.muted.lineHeight, lines: 2 },
-    ],
-    textGap,
-    fontScale,
-  );
+  fixedRowHeight(posterSize.height, 2, fontScale);
 
 /** One catalog title; rebuilt only when the title, the origin or the open action changes. */
 export const CatalogRow = memo(function CatalogRow({
@@ -38,30 +26,21 @@ export const CatalogRow = memo(function CatalogRow({
   height,
 }: CatalogRowProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`View ${item.title}`}
+    <FixedRow
+      label={`View ${item.title}`}
       onPress={() => onOpen(item.id)}
-      style={({ pressed }) => [
-        styles.card,
-        styles.row,
-        styles.listCard,
-        { height },
-        pressed && styles.pressed,
-      ]}
-    >
-      <Artwork uri={assetUrl(origin, item.coverUrl)} label={`${item.title} cover`} shape="poster" />
-      <View style={{ flex: 1, gap: textGap }}>
-        <Text style={styles.eyebrow} numberOfLines={1}>
-          {kindLabel(item.kind)}
-        </Text>
-        <Text style={styles.title} numberOfLines={2}>
-          {item.title}
-        </Text>
-        <Text style={styles.muted} numberOfLines={2}>
-          {item.summary || 'Open to explore this title.'}
-        </Text>
-      </View>
-    </Pressable>
+      height={height}
+      artwork={
+        <Artwork
+          uri={assetUrl(origin, item.coverUrl)}
+          label={`${item.title} cover`}
+          shape="poster"
+        />
+      }
+      eyebrow={kindLabel(item.kind)}
+      title={item.title}
+      detail={item.summary || 'Open to explore this title.'}
+      detailLines={2}
+    />
   );
 });

@@ -1,24 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
-import { cardHeight, column, listCardMargin } from './theme';
-
-/**
- * The outer height of a row card beside an image of `imageHeight`, or around its column of
- * `texts` when that is taller: each text with its line height and the most lines it shows (its
- * `numberOfLines`), `gap` apart. The device's font scale enlarges line heights too, so large text
- * lengthens the rows instead of spilling out of them.
- */
-export function rowCardHeight(
-  imageHeight: number,
-  texts: { lineHeight: number; lines: number }[],
-  gap: number,
-  fontScale: number,
-): number {
-  const lines = texts.reduce((sum, { lineHeight, lines }) => sum + lineHeight * lines, 0);
-  const text = Math.ceil(lines * fontScale + gap * (texts.length - 1));
-  return cardHeight(Math.max(imageHeight, text));
-}
+import { column, listCardMargin } from './theme';
 
 /**
  * List settings for `listCard` rows of one fixed height in a `content` column under a header:

@@ -1,6 +1,6 @@
 import { catalogRowHeight } from '../content/CatalogRow';
 import { glimranRowHeight } from '../content/GlimranRow';
-import { rowCardHeight } from './fixedRows';
+import { fixedRowHeight } from './FixedRow';
 import { cardHeight } from './theme';
 
 describe('fixed row heights', () => {
@@ -20,17 +20,7 @@ describe('fixed row heights', () => {
     },
   );
 
-  it('counts a text once for its gap, however many lines it shows', () => {
-    expect(
-      rowCardHeight(
-        0,
-        [
-          { lineHeight: 10, lines: 3 },
-          { lineHeight: 5, lines: 1 },
-        ],
-        4,
-        2,
-      ),
-    ).toBe(cardHeight(2 * 35 + 4));
+  it('counts the gaps between the texts once, however many lines each shows', () => {
+    expect(fixedRowHeight(0, 3, 2)).toBe(cardHeight(2 * (16 + 2 * 22 + 3 * 20) + 2 * 4));
   });
 });
