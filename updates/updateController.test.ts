@@ -452,6 +452,21 @@ describe('the download', () => {
 });
 
 describe('the verification', () => {
+  it('reads nothing for the digest when cancelled before the verifying state is drawn', async () => {
+    const session = await available();
+    session.platform.nextFrame = async () => session.controller.cancel();
+
+    await session.controller.downloadAndInstall();
+
+    expect(session.platform.files.reads).toEqual([]);
+    expect(shown(session)).toEqual({
+      status: 'available',
+      message: canceledMessage,
+      installerFile: undefined,
+    });
+    expect(session.platform.files.packages()).toEqual([]);
+  });
+
   it('reads the package in pieces into one buffer of its size, after a frame', async () => {
     const big = new Uint8Array(2 * digestPieceBytes + 5).fill(7);
     const session = await open({ release: releaseRecord(big) });

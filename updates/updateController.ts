@@ -206,6 +206,7 @@ export class UpdateController {
       if (size !== release.size) throw new Error('Incomplete download. Please try again.');
       // The device's digest holds the thread until it is done: the verifying state goes up first.
       await this.platform.nextFrame();
+      if (this.stopped()) return;
       const digest = await packageDigest(files, this.platform.sha256, file, size);
       verifyDownload(release, size, digest);
       if (this.stopped()) return;
