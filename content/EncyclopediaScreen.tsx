@@ -88,7 +88,8 @@ export function EncyclopediaScreen() {
   const failureBeside = isError && forms.length > 0;
   const header = useMemo(
     () => (
-      <View style={{ gap: 12, marginBottom: 8 }} onLayout={onHeaderLayout}>
+      // Padding, not margin: the measured height must hold all the space above the first row.
+      <View style={{ gap: 12, paddingBottom: 8 }} onLayout={onHeaderLayout}>
         <Text style={styles.eyebrow}>SMALL CREATURES. BIG PERSONALITIES.</Text>
         <Text style={styles.heading} accessibilityRole="header">
           Meet the Glimrans
