@@ -1,5 +1,6 @@
 // First: the modules below need it as they load.
 import './app/sharedArrayBufferStandIn';
+import './app/warmIntl';
 
 import { registerRootComponent } from 'expo';
 
