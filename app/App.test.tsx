@@ -126,6 +126,25 @@ describe('the tabs', () => {
     expect(bar.paddingBottom).toBe(34);
     expect(bar.height).toBeGreaterThanOrEqual(52 + 34);
   });
+
+  it('move to the pressed tab and mark it selected; the selected tab pressed again stays', async () => {
+    const server = await glimraServer('Tabbed');
+    renderApp(new FakeDeviceStorage({ [originKey]: server.origin, [hostedMigrationKey]: '1' }));
+    await screen.findByText('Tabbed');
+    const tab = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}, tab`) });
+    expect(tab('Feed')).toBeSelected();
+
+    fireEvent.press(tab('Saved'));
+    expect(await screen.findByRole('header', { name: 'Saved for later' })).toBeVisible();
+    expect(tab('Saved')).toBeSelected();
+    expect(tab('Feed')).not.toBeSelected();
+
+    fireEvent.press(tab('Saved'));
+    expect(screen.getByRole('header', { name: 'Saved for later' })).toBeVisible();
+    fireEvent.press(tab('Feed'));
+    expect(await screen.findByText('Tabbed')).toBeVisible();
+    expect(tab('Feed')).toBeSelected();
+  });
 });
 
 describe('changing the server from the shell', () => {
