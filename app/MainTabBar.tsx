@@ -26,8 +26,8 @@ const widestTab = 125;
  * The main tabs' bar, drawn as the navigator's own bar draws it, with plain views. That bar stacks
  * two copies of every icon to fade between them, keeps an animated badge and press animation per
  * tab, animates itself in and measures itself after its first layout: none of it shows in this bar,
- * whose tabs carry no badge and never hide, and on the web it held back the first screen by about
- * 50 ms.
+ * whose tabs carry no badge and never hide, and on the web it held back the first screen by tens
+ * of milliseconds.
  */
 export function MainTabBar({ state, descriptors, navigation, insets }: BottomTabBarProps) {
   const { fonts } = useTheme();
