@@ -15,18 +15,6 @@ type GlimranRowProps = {
 
 const portrait = { width: 110, height: 110 };
 
-// Rows remount whenever the search changes the list, and resolving an address through whatwg-url
-// costs a good part of a row's render: each form's portrait address is resolved once per origin.
-const portraitUris = new WeakMap<Glimran, { origin: Origin; uri: string | undefined }>();
-
-function portraitUri(origin: Origin, item: Glimran): string | undefined {
-  const known = portraitUris.get(item);
-  if (known?.origin === origin) return known.uri;
-  const uri = assetUrl(origin, item.portraitUrl);
-  portraitUris.set(item, { origin, uri });
-  return uri;
-}
-
 /** Every row is this high at a font scale, so the list places rows without measuring them. */
 export const glimranRowHeight = (fontScale: number) =>
   fixedRowHeight(portrait.height, 1, fontScale);
@@ -44,7 +32,12 @@ export const GlimranRow = memo(function GlimranRow({
       onPress={() => onOpen(item.number)}
       height={height}
       artwork={
-        <Artwork uri={portraitUri(origin, item)} label={item.name} shape={portrait} contain />
+        <Artwork
+          uri={assetUrl(origin, item.portraitUrl)}
+          label={item.name}
+          shape={portrait}
+          contain
+        />
       }
       eyebrow={`${item.element} · #${item.number}`}
       title={item.name}
