@@ -146,17 +146,16 @@ test.describe('the creature encyclopedia', () => {
     await expect(page.getByRole('button', { name: /^Meet / }).first()).toBeVisible();
     // Notes every row that reaches the page without its image or the unavailable placeholder.
     await page.evaluate(() => {
+      const row = '[aria-label^="Meet "]';
       const bare: string[] = [];
       Object.assign(window, { rowsWithoutPortrait: bare });
       new MutationObserver((records) => {
         for (const added of records.flatMap((record) => [...record.addedNodes])) {
           if (!(added instanceof Element)) continue;
-          const rows = [added, ...added.querySelectorAll('*')].filter((node) =>
-            node.matches('[aria-label^="Meet "]'),
-          );
-          for (const row of rows) {
-            if (!row.querySelector('img, [aria-label$=": image unavailable"]')) {
-              bare.push(row.getAttribute('aria-label')!);
+          const rows = [added, ...added.querySelectorAll(row)].filter((node) => node.matches(row));
+          for (const shown of rows) {
+            if (!shown.querySelector('img, [aria-label$=": image unavailable"]')) {
+              bare.push(shown.getAttribute('aria-label')!);
             }
           }
         }
