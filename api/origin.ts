@@ -1,4 +1,4 @@
-import { URL } from 'whatwg-url';
+import { parseURL, serializeHost, serializeURL, URL, type URLRecord } from 'whatwg-url';
 
 import { publicSiteAddress } from './buildSettings';
 import { trimWhiteSpace } from './whiteSpace';
@@ -19,8 +19,8 @@ export function isLocalHost(host: string): boolean {
   return a === 127 || a === 10 || (a === 192 && b === 168) || (a === 172 && b >= 16 && b <= 31);
 }
 
-function allowedTransport(url: URL): boolean {
-  return url.protocol === 'https:' || (url.protocol === 'http:' && isLocalHost(url.hostname));
+function allowedTransport(protocol: string, hostname: string): boolean {
+  return protocol === 'https:' || (protocol === 'http:' && isLocalHost(hostname));
 }
 
 function parse(input: string, base?: string): URL | undefined {
@@ -40,7 +40,7 @@ export function normalizeOrigin(text: string): Origin {
   if (url.username || url.password || url.search || url.hash || url.pathname !== '/') {
     throw new Error('Use the server address only, without a path, password or query.');
   }
-  if (!allowedTransport(url)) {
+  if (!allowedTransport(url.protocol, url.hostname)) {
     throw new Error('Use HTTPS, or HTTP with a local Wi-Fi or emulator address.');
   }
   return url.origin;
@@ -58,10 +58,17 @@ export function siteUrl(origin: Origin, target: string): string {
   return url.href;
 }
 
+// The origin that assetUrl resolved against last, parsed: parsing it anew for every image would
+// take most of the time spent resolving a list's images.
+let lastBase: { origin: Origin; record: URLRecord | null } | undefined;
+
 /** The address of an image that may be loaded, or undefined; images may live on any host. */
 export function assetUrl(origin: Origin, value: string | null | undefined): string | undefined {
   if (!value) return undefined;
-  const url = parse(value, origin);
-  if (!url || url.username || url.password || !allowedTransport(url)) return undefined;
-  return url.href;
+  if (lastBase?.origin !== origin) lastBase = { origin, record: parseURL(origin) };
+  const base = lastBase.record;
+  const url = base && parseURL(value, { baseURL: base });
+  if (!url || url.username || url.password) return undefined;
+  const hostname = url.host === null ? '' : serializeHost(url.host);
+  return allowedTransport(`${url.scheme}:`, hostname) ? serializeURL(url) : undefined;
 }

@@ -4,6 +4,18 @@ import type { Glimran } from './records';
 
 export const bootstrapKey = (origin: Origin) => ['bootstrap', origin] as const;
 
+// Each answer's search texts, built at its first search rather than at every keystroke.
+const searchTexts = new WeakMap<readonly Glimran[], readonly string[]>();
+
+function searchTextsOf(forms: readonly Glimran[]): readonly string[] {
+  let texts = searchTexts.get(forms);
+  if (!texts) {
+    texts = forms.map((form) => `${form.name} ${form.element} ${form.family}`.toLowerCase());
+    searchTexts.set(forms, texts);
+  }
+  return texts;
+}
+
 /**
  * The forms whose name, element and family, joined by single spaces, contain the search text,
  * in the answer's order. toLowerCase, not toLocaleLowerCase: a Turkish phone must match the same.
@@ -11,9 +23,8 @@ export const bootstrapKey = (origin: Origin) => ['bootstrap', origin] as const;
 export function filterGlimrans(forms: readonly Glimran[], search: string): readonly Glimran[] {
   const needle = trimWhiteSpace(search).toLowerCase();
   if (needle === '') return forms;
-  return forms.filter((form) =>
-    `${form.name} ${form.element} ${form.family}`.toLowerCase().includes(needle),
-  );
+  const texts = searchTextsOf(forms);
+  return forms.filter((_, index) => texts[index]!.includes(needle));
 }
 
 /** The forms of one family by stage; forms of equal stage keep the answer's order. */

@@ -137,4 +137,39 @@ test.describe('the creature encyclopedia', () => {
     await expect(page.getByLabel('Search Glimrans by name, element or family')).toBeVisible();
     await expect(row).toBeVisible();
   });
+
+  test('rows that a search brings in arrive with their portraits', async ({ page }) => {
+    const { glimrans } = await readData<Bootstrap>(`${e2eOrigin}/api/mobile/bootstrap`);
+    const last = glimrans.at(-1)!;
+
+    await openTab(page, 'Glimrans');
+    await expect(page.getByRole('button', { name: /^Meet / }).first()).toBeVisible();
+    // Notes every row that reaches the page without its image or the unavailable placeholder.
+    await page.evaluate(() => {
+      const row = '[aria-label^="Meet "]';
+      const bare: string[] = [];
+      Object.assign(window, { rowsWithoutPortrait: bare });
+      new MutationObserver((records) => {
+        for (const added of records.flatMap((record) => [...record.addedNodes])) {
+          if (!(added instanceof Element)) continue;
+          const rows = [added, ...added.querySelectorAll(row)].filter((node) => node.matches(row));
+          for (const shown of rows) {
+            if (!shown.querySelector('img, [aria-label$=": image unavailable"]')) {
+              bare.push(shown.getAttribute('aria-label')!);
+            }
+          }
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+
+    await page.getByLabel('Search Glimrans by name, element or family').fill(last.name);
+    await expect(
+      page.getByRole('button', { name: `Meet ${last.name}, ${last.element}, stage ${last.stage}` }),
+    ).toBeVisible();
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { rowsWithoutPortrait: string[] }).rowsWithoutPortrait,
+      ),
+    ).toEqual([]);
+  });
 });

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { colors, styles } from './theme';
 
@@ -49,6 +49,10 @@ function ArtworkImage({ uri, label, contain }: ImageProps) {
   return (
     <Image
       source={{ uri }}
+      // On the web, expo-image adds its <img> from an effect, a render after mounting, unless the
+      // placeholder has the same address: then the first render holds the image and a row reaches
+      // the page whole. Android shows the source alone, without a second request.
+      placeholder={Platform.OS === 'web' ? { uri } : undefined}
       style={StyleSheet.absoluteFill}
       contentFit={contain ? 'contain' : 'cover'}
       cachePolicy="disk"

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { Platform, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
 import { column, listCardMargin } from './theme';
 
@@ -28,8 +28,9 @@ export function useFixedRows(rowHeight: number) {
       }),
       initialNumToRender: perScreen,
       maxToRenderPerBatch: perScreen,
-      // The screen shown and two above and below it.
-      windowSize: 5,
+      // The screen shown and two above and below it on the phone, which fills ahead of flings;
+      // one and a half on the web, where a changed list builds every rendered row before it paints.
+      windowSize: Platform.OS === 'web' ? 4 : 5,
     };
   }, [rowHeight, headerHeight, screenHeight]);
 
