@@ -103,9 +103,8 @@ function MainTabNavigator({
             <View
               key={route.key}
               style={[StyleSheet.absoluteFill, !focused && styles.hidden]}
-              // A tab out of sight is out of reach of touches and screen readers too.
+              // Out of sight, and out of screen readers' reach too.
               aria-hidden={!focused}
-              pointerEvents={focused ? 'box-none' : 'none'}
             >
               {descriptors[route.key]?.render()}
             </View>
