@@ -1,6 +1,7 @@
-// First: the modules below need it as they load.
+// First, in this order: what the modules below need as they load.
 import './app/sharedArrayBufferStandIn';
 import './app/warmIntl';
+import './api/zodSettings';
 
 import { registerRootComponent } from 'expo';
 

@@ -58,16 +58,29 @@ export function siteUrl(origin: Origin, target: string): string {
   return url.href;
 }
 
-// The origin that assetUrl resolved against last, parsed: parsing it anew for every image would
-// take most of the time spent resolving a list's images.
-let lastBase: { origin: Origin; record: URLRecord | null } | undefined;
+// The origin that assetUrl resolved against last, parsed, and the addresses it resolved there:
+// parsing anew for every image would take most of the time a list spends mounting its rows.
+let lastBase:
+  | { origin: Origin; record: URLRecord | null; resolved: Map<string, string | undefined> }
+  | undefined;
+const mostResolved = 4096;
 
 /** The address of an image that may be loaded, or undefined; images may live on any host. */
 export function assetUrl(origin: Origin, value: string | null | undefined): string | undefined {
   if (!value) return undefined;
-  if (lastBase?.origin !== origin) lastBase = { origin, record: parseURL(origin) };
-  const base = lastBase.record;
-  const url = base && parseURL(value, { baseURL: base });
+  if (lastBase?.origin !== origin) {
+    lastBase = { origin, record: parseURL(origin), resolved: new Map() };
+  }
+  const { record, resolved } = lastBase;
+  if (resolved.has(value)) return resolved.get(value);
+  const address = record ? resolveAsset(record, value) : undefined;
+  if (resolved.size >= mostResolved) resolved.clear();
+  resolved.set(value, address);
+  return address;
+}
+
+function resolveAsset(base: URLRecord, value: string): string | undefined {
+  const url = parseURL(value, { baseURL: base });
   if (!url || url.username || url.password) return undefined;
   const hostname = url.host === null ? '' : serializeHost(url.host);
   return allowedTransport(`${url.scheme}:`, hostname) ? serializeURL(url) : undefined;

@@ -127,7 +127,7 @@ describe('the tabs', () => {
     expect(bar.height).toBeGreaterThanOrEqual(52 + 34);
   });
 
-  it('move to the pressed tab and mark it selected; the selected tab pressed again stays', async () => {
+  it('move to the pressed tab and mark it selected; the selected tab pressed again stays; a tab left stays built, out of sight', async () => {
     const server = await glimraServer('Tabbed');
     renderApp(new FakeDeviceStorage({ [originKey]: server.origin, [hostedMigrationKey]: '1' }));
     await screen.findByText('Tabbed');
@@ -144,6 +144,9 @@ describe('the tabs', () => {
     fireEvent.press(tab('Feed'));
     expect(await screen.findByText('Tabbed')).toBeVisible();
     expect(tab('Feed')).toBeSelected();
+    // Hidden from screen readers too, and found again as it was.
+    expect(screen.queryByRole('header', { name: 'Saved for later' })).toBeNull();
+    expect(screen.getByText('Saved for later', { includeHiddenElements: true })).not.toBeVisible();
   });
 });
 

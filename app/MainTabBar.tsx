@@ -1,10 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { CommonActions, useTheme } from '@react-navigation/native';
+import {
+  CommonActions,
+  useTheme,
+  type ParamListBase,
+  type TabNavigationState,
+} from '@react-navigation/native';
 import type { ComponentProps } from 'react';
 import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { colors, decorative } from '../ui/theme';
+import type { MainTabNavigation, MainTabOptions } from './mainTabNavigator';
 import type { MainTabParamList } from './navigation';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -19,17 +25,24 @@ const icons: Record<keyof MainTabParamList, [focused: IconName, idle: IconName]>
 };
 
 const tabItemHeight = 52;
-// The navigator's bar gives a tab at most this width when it decides where labels go.
+// React Navigation's bar gives a tab at most this width when it decides where labels go.
 const widestTab = 125;
 
+type Props = {
+  state: TabNavigationState<ParamListBase>;
+  descriptors: Record<string, { options: MainTabOptions } | undefined>;
+  navigation: MainTabNavigation;
+  insets: EdgeInsets;
+};
+
 /**
- * The main tabs' bar, drawn as the navigator's own bar draws it, with plain views. That bar stacks
- * two copies of every icon to fade between them, keeps an animated badge and press animation per
- * tab, animates itself in and measures itself after its first layout: none of it shows in this bar,
- * whose tabs carry no badge and never hide, and on the web it held back the first screen by tens
- * of milliseconds.
+ * The main tabs' bar, drawn as React Navigation's bottom-tab bar draws it, with plain views. That
+ * bar stacks two copies of every icon to fade between them, keeps an animated badge and press
+ * animation per tab, animates itself in and measures itself after its first layout: none of it
+ * shows in this bar, whose tabs carry no badge and never hide, and on the web it held back the
+ * first screen by tens of milliseconds.
  */
-export function MainTabBar({ state, descriptors, navigation, insets }: BottomTabBarProps) {
+export function MainTabBar({ state, descriptors, navigation, insets }: Props) {
   const { fonts } = useTheme();
   const { width, height } = useWindowDimensions();
   // Labels beside the icons in landscape, and on a screen wide enough for every tab at its widest.

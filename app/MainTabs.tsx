@@ -1,5 +1,3 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-
 import { FeedScreen } from '../content/FeedScreen';
 import {
   AccountScreen,
@@ -8,18 +6,14 @@ import {
   InventoryScreen,
   SavedScreen,
 } from './laterScreens';
-import { MainTabBar } from './MainTabBar';
+import { createMainTabNavigator } from './mainTabNavigator';
 import type { MainTabParamList } from './navigation';
 
-const Tab = createBottomTabNavigator<MainTabParamList>();
+const Tab = createMainTabNavigator<MainTabParamList>();
 
 export function MainTabs() {
   return (
-    <Tab.Navigator
-      // The header of the route "Main" stands above every tab.
-      screenOptions={{ headerShown: false }}
-      tabBar={(props) => <MainTabBar {...props} />}
-    >
+    <Tab.Navigator>
       <Tab.Screen name="Feed" component={FeedScreen} />
       <Tab.Screen name="Catalog" component={CatalogScreen} />
       <Tab.Screen name="Glimrans" component={GlimransScreen} />

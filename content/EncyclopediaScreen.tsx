@@ -21,7 +21,10 @@ import { GlimranRow, glimranRowHeight } from './GlimranRow';
 import type { Glimran } from './records';
 import { useGlimrans } from './useGlimrans';
 
-const numberOf = (form: Glimran) => form.number;
+// Rows keyed by place: a keystroke that changes the forms listed updates the rows on the screen
+// with other forms instead of unmounting them and mounting new ones. Each row's image is keyed by
+// its address, so no row shows another form's portrait.
+const placeOf = (_form: Glimran, index: number) => String(index);
 
 /** Holds its own text, so a keystroke redraws the field alone before the list follows. */
 const SearchField = memo(function SearchField({ onSearch }: { onSearch(text: string): void }) {
@@ -124,7 +127,7 @@ export function EncyclopediaScreen() {
       style={styles.page}
       contentContainerStyle={styles.content}
       data={forms}
-      keyExtractor={numberOf}
+      keyExtractor={placeOf}
       renderItem={renderItem}
       ListHeaderComponent={header}
       ListEmptyComponent={stateBlock}

@@ -106,6 +106,10 @@ describe('the encyclopedia', () => {
     fireEvent.changeText(searchField(), 'WATER');
     expect(rows()).toEqual([meet(ripple)]);
     expect(screen.getByText(counts)).toBeVisible();
+    // The first row now holds another form: its picture is that form's.
+    expect(screen.getByLabelText('Ripple').props.source).toEqual([
+      expect.objectContaining({ uri: `${server.origin}/portraits/12.png` }),
+    ]);
 
     fireEvent.changeText(searchField(), 'frost');
     expect(rows()).toEqual([]);

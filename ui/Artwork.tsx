@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { FillImage } from './FillImage';
 import { colors, styles } from './theme';
 
 type Shape = 'poster' | 'heroImage' | 'portrait' | 'logo';
@@ -46,23 +46,7 @@ function ArtworkImage({ uri, label, contain }: ImageProps) {
       </View>
     );
   }
-  return (
-    <Image
-      source={{ uri }}
-      // On the web, expo-image adds its <img> from an effect, a render after mounting, unless the
-      // placeholder has the same address: then the first render holds the image and a row reaches
-      // the page whole. Android shows the source alone, without a second request.
-      placeholder={Platform.OS === 'web' ? { uri } : undefined}
-      style={StyleSheet.absoluteFill}
-      contentFit={contain ? 'contain' : 'cover'}
-      cachePolicy="disk"
-      // expo-image gives this label to the Android image view and to the web <img>; a role would
-      // only mark its web wrapper as a second, nameless image.
-      accessible
-      accessibilityLabel={label}
-      onError={() => setFailed(true)}
-    />
-  );
+  return <FillImage uri={uri} label={label} contain={contain} onError={() => setFailed(true)} />;
 }
 
 const local = StyleSheet.create({
