@@ -1,7 +1,6 @@
-// First, in this order: what the modules below need as they load.
+// First: the modules below need it as they load.
 import './app/sharedArrayBufferStandIn';
 import './app/warmIntl';
-import './api/zodSettings';
 
 import { registerRootComponent } from 'expo';
 
