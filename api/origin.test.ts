@@ -218,4 +218,14 @@ describe('assetUrl', () => {
   ])('gives $url for $value on $origin', ({ origin, value, url }) => {
     expect(assetUrl(origin, value)).toBe(url);
   });
+
+  it('answers again from memory for one origin, and afresh for another', () => {
+    const values = ['/media/a.png', 'http://cdn.example/a.png'];
+    for (const asked of [origin, origin, lan, origin]) {
+      expect(values.map((value) => assetUrl(asked, value))).toEqual([
+        `${asked}/media/a.png`,
+        undefined,
+      ]);
+    }
+  });
 });

@@ -16,7 +16,7 @@ export function FillImage({ uri, label, contain, onError }: FillImageProps) {
       style={StyleSheet.absoluteFill}
       contentFit={contain ? 'contain' : 'cover'}
       cachePolicy="disk"
-      // expo-image gives this label to the Android image view; a role would add nothing there.
+      // expo-image reads only these two on Android: the view is one image named by its label.
       accessible
       accessibilityLabel={label}
       onError={onError}
