@@ -54,7 +54,7 @@ type Props = DefaultNavigatorOptions<
  * React Navigation's tab router, its screens stacked in one view above the app's bar. The
  * library's bottom-tab view wraps every screen in a native screen, an animated scene, a header
  * slot and a safe-area provider of its own; the main tabs use none of it (no header, transition
- * or badge), and on the web building it held back the first screen.
+ * or badge), and it took about 30 KB of the Android bundle.
  */
 function MainTabNavigator({
   id,
