@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import { httpTransport } from '../platform/http';
+import { answerEnvelope } from './answerEnvelope';
 import { siteUrl, type Origin } from './origin';
 
 /** The answer of a transport, shaped as a fetch `Response` is. */
@@ -180,7 +181,7 @@ function parseAnswer<T extends z.ZodType>(status: number, text: string, record: 
     );
   }
   if (status >= 200 && status <= 299) {
-    const answer = z.object({ data: record }).safeParse(value);
+    const answer = answerEnvelope(record).safeParse(value);
     if (!answer.success) {
       throw new Error('This server response is not compatible with this Glimra app version.');
     }

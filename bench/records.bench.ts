@@ -2,6 +2,7 @@
 // Goal: within 1.5 times on Node. Printed, never failing the run: timings are noisy.
 import { z } from 'zod';
 
+import { answerEnvelope } from '../api/answerEnvelope';
 import { bootstrapSchema, catalogPageSchema } from '../content/records';
 
 const goal = 1.5;
@@ -71,8 +72,7 @@ function compare(name: string, text: string, record: z.ZodType): void {
   const parseAndCheck: number[] = [];
   for (let round = 0; round < rounds + 5; round += 1) {
     const a = time(() => JSON.parse(text));
-    // The envelope is built per answer, as requestData builds it.
-    const b = time(() => z.object({ data: record }).safeParse(JSON.parse(text)));
+    const b = time(() => answerEnvelope(record).safeParse(JSON.parse(text)));
     // The first rounds warm the engine up.
     if (round >= 5) {
       parseOnly.push(a);
