@@ -56,36 +56,14 @@ type Props = DefaultNavigatorOptions<
  * slot and a safe-area provider of its own; the main tabs use none of it (no header, transition
  * or badge), and it took about 30 KB of the Android bundle.
  */
-function MainTabNavigator({
-  id,
-  initialRouteName,
-  backBehavior,
-  UNSTABLE_routeNamesChangeBehavior,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-  UNSTABLE_router,
-}: Props) {
+function MainTabNavigator(options: Props) {
   const { state, descriptors, navigation, render } = useNavigationBuilder<
     TabNavigationState<ParamListBase>,
     TabRouterOptions,
     TabActionHelpers<ParamListBase>,
     MainTabOptions,
     MainTabEventMap
-  >(TabRouter, {
-    id,
-    initialRouteName,
-    backBehavior,
-    UNSTABLE_routeNamesChangeBehavior,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-    UNSTABLE_router,
-  });
+  >(TabRouter, options);
   const insets = useSafeAreaInsets();
 
   // A tab is built when first shown and kept afterwards, with its scroll and its typed text.
