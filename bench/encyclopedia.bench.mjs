@@ -1,7 +1,10 @@
 // The encyclopedia of 2,000 forms in the web build, in Chromium: from a keystroke in the search
 // field to the frame after the list has followed it (p50 and p90 over 24 keystrokes; goals 16
 // and 25 ms), and the most rows mounted at once while scrolling to the end (goal 60). Printed,
-// never failing the run: timings on a shared machine are noisy.
+// never failing the run: timings on a shared machine are noisy. Beside them, when the typed
+// character itself painted, and how many keystrokes had the list follow in a later frame: the list
+// follows the character behind a deferred value, and Chromium may hold that render back until the
+// character's frame has painted.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -28,25 +31,31 @@ const keys = [
   ...Array(5).fill('Backspace'),
 ];
 
-// Each keystroke's time, and the time once the frame after its last change on the page painted.
+// Each keystroke's time, the time once the frame after the typed character painted, and the time
+// once the frame after its last change on the page painted.
 function watchKeystrokes(label) {
   const input = document.querySelector(`[aria-label="${label}"]`);
   window.keystrokes = [];
   let current;
+  const afterPaint = (note) =>
+    requestAnimationFrame(() => setTimeout(() => note(performance.now())));
   const stamp = () => {
     const keystroke = current;
-    if (!keystroke) return;
-    requestAnimationFrame(() => setTimeout(() => (keystroke.paintedAt = performance.now())));
+    if (keystroke) afterPaint((now) => (keystroke.paintedAt = now));
   };
   input.addEventListener(
     'keydown',
     () => {
-      current = { at: performance.now(), paintedAt: undefined };
+      current = { at: performance.now(), typedAt: undefined, paintedAt: undefined };
       window.keystrokes.push(current);
     },
     true,
   );
-  input.addEventListener('input', stamp);
+  input.addEventListener('input', () => {
+    const keystroke = current;
+    if (keystroke) afterPaint((now) => (keystroke.typedAt = now));
+    stamp();
+  });
   new MutationObserver(stamp).observe(document.body, {
     childList: true,
     subtree: true,
@@ -98,13 +107,18 @@ try {
     // Long enough for the list to follow: each keystroke is measured alone.
     await page.waitForTimeout(300);
   }
-  const latencies = await page.evaluate(() =>
-    window.keystrokes.map(({ at, paintedAt }) => paintedAt - at),
-  );
+  const keystrokes = await page.evaluate(() => window.keystrokes);
+  const latencies = keystrokes.map(({ at, paintedAt }) => paintedAt - at);
+  const typed = keystrokes.map(({ at, typedAt }) => typedAt - at);
+  // Half a frame at 60 Hz apart: the list painted in a later frame than the character.
+  const later = keystrokes.filter(({ typedAt, paintedAt }) => paintedAt - typedAt > 8).length;
   const mounted = await page.evaluate(scrollToEnd, rowSelector);
 
   console.log(
     `keystroke → list painted (${latencies.length} keystrokes): p50 ${ms(percentile(latencies, 0.5))} (goal ≤ 16 ms), p90 ${ms(percentile(latencies, 0.9))} (goal ≤ 25 ms)`,
+  );
+  console.log(
+    `typed character painted: p50 ${ms(percentile(typed, 0.5))}, p90 ${ms(percentile(typed, 0.9))}; the list in a later frame than the character: ${later} of ${keystrokes.length} keystrokes`,
   );
   console.log(`rows mounted at most while scrolling to the end: ${mounted} (goal ≤ 60)`);
 } finally {
