@@ -37,11 +37,11 @@ function watchKeystrokes(label) {
   const input = document.querySelector(`[aria-label="${label}"]`);
   window.keystrokes = [];
   let current;
-  const afterPaint = (note) =>
-    requestAnimationFrame(() => setTimeout(() => note(performance.now())));
-  const stamp = () => {
+  // Notes on the current keystroke when the frame after this moment has painted.
+  const stamp = (field) => {
     const keystroke = current;
-    if (keystroke) afterPaint((now) => (keystroke.paintedAt = now));
+    if (!keystroke) return;
+    requestAnimationFrame(() => setTimeout(() => (keystroke[field] = performance.now())));
   };
   input.addEventListener(
     'keydown',
@@ -52,11 +52,10 @@ function watchKeystrokes(label) {
     true,
   );
   input.addEventListener('input', () => {
-    const keystroke = current;
-    if (keystroke) afterPaint((now) => (keystroke.typedAt = now));
-    stamp();
+    stamp('typedAt');
+    stamp('paintedAt');
   });
-  new MutationObserver(stamp).observe(document.body, {
+  new MutationObserver(() => stamp('paintedAt')).observe(document.body, {
     childList: true,
     subtree: true,
     characterData: true,
