@@ -1,5 +1,5 @@
 // First: the modules below need it as they load.
-import './app/sharedArrayBufferStandIn';
+import './app/engineGaps';
 import './app/warmIntl';
 
 import { registerRootComponent } from 'expo';

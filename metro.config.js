@@ -22,6 +22,9 @@ const standIns = [
 ];
 const defaultResolve = config.resolver.resolveRequest;
 
+// Expo's transformer plus the project's fixes for what the phone's transform lowers.
+config.transformer.babelTransformerPath = path.join(__dirname, 'metro', 'babelTransformer.js');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (context.originModulePath.includes(zodFolder)) {
     const standIn = standIns.find(([pattern]) => pattern.test(moduleName));

@@ -1,6 +1,7 @@
 // Exports the Hermes bundle that goes into the APK and the web bundle, so code that cannot
 // bundle for the phone fails the checks instead of the next device build. The Android bundle
-// must stay within a set ratio of a bare Expo app's, exported in the same run.
+// must stay within a set ratio of a bare Expo app's, exported in the same run; `check:hermes`
+// then runs this very export on the phone's VM.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,17 +9,22 @@ import { join } from 'node:path';
 
 import { androidGoal, exportBundle, kilobytes, scriptBytes, withBareApp } from './bundleSizes.mjs';
 import { exportEnvironment } from './exportEnvironment.mjs';
+import { exportAndroid } from './hermes/androidExport.mjs';
 
-for (const platform of ['android', 'web']) {
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', platform, '--output-dir', `dist/${platform}`, '--clear'],
-    { stdio: 'inherit', env: exportEnvironment() },
-  );
-  if (result.status !== 0) {
-    console.error(`The ${platform} bundle failed to export.`);
-    process.exit(result.status ?? 1);
-  }
+try {
+  exportAndroid('dist/android');
+} catch {
+  console.error('The android bundle failed to export.');
+  process.exit(1);
+}
+const web = spawnSync(
+  'npx',
+  ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web', '--clear'],
+  { stdio: 'inherit', env: exportEnvironment() },
+);
+if (web.status !== 0) {
+  console.error('The web bundle failed to export.');
+  process.exit(web.status ?? 1);
 }
 
 const app = scriptBytes('dist/android');

@@ -1,0 +1,118 @@
+// A Fabric UI manager that records what React Native hands it: nodes are plain objects, each
+// commit's root children are kept, and events go back through the handler React registered, as
+// the phone's C++ side sends them. Safe-area providers get their insets after they mount, or the
+// app would stay on its first, empty commit.
+(function (host) {
+  'use strict';
+  let eventHandler = null;
+  const roots = new Map();
+  const mounted = new Set();
+  let commits = 0;
+
+  const node = (tag, viewName, props, children, instanceHandle) => ({
+    tag,
+    viewName,
+    props,
+    children,
+    instanceHandle,
+  });
+
+  function afterMount(created) {
+    if (created.viewName === 'RNCSafeAreaProvider' && !mounted.has(created.tag)) {
+      mounted.add(created.tag);
+      const { width, height } = host.window;
+      const insets = { top: 24, right: 0, bottom: 48, left: 0 };
+      const frame = { x: 0, y: 0, width, height };
+      host.later('the safe-area insets', () =>
+        host.dispatch(created, 'topInsetsChange', { insets, frame }),
+      );
+    }
+  }
+
+  host.dispatch = (target, type, payload) => {
+    if (!eventHandler) throw new Error('No event handler was registered.');
+    eventHandler(target.instanceHandle, type, payload);
+  };
+
+  globalThis.nativeFabricUIManager = {
+    unstable_DiscreteEventPriority: 2,
+    unstable_ContinuousEventPriority: 8,
+    unstable_DefaultEventPriority: 32,
+    unstable_IdleEventPriority: 268435456,
+    unstable_getCurrentEventPriority: () => 32,
+    registerEventHandler(handler) {
+      eventHandler = handler;
+    },
+    createNode(tag, viewName, rootTag, props, instanceHandle) {
+      const created = node(tag, viewName, props, [], instanceHandle);
+      afterMount(created);
+      return created;
+    },
+    cloneNodeWithNewChildren: (old) =>
+      node(old.tag, old.viewName, old.props, [], old.instanceHandle),
+    cloneNodeWithNewProps: (old, props) =>
+      node(
+        old.tag,
+        old.viewName,
+        { ...old.props, ...props },
+        old.children.slice(),
+        old.instanceHandle,
+      ),
+    cloneNodeWithNewChildrenAndProps: (old, props) =>
+      node(old.tag, old.viewName, { ...old.props, ...props }, [], old.instanceHandle),
+    createChildSet: () => [],
+    appendChild(parent, child) {
+      parent.children.push(child);
+    },
+    appendChildToSet(set, child) {
+      set.push(child);
+    },
+    completeRoot(rootTag, children) {
+      commits += 1;
+      roots.set(rootTag, children);
+      host.report({ type: 'commit', rootTag, commit: commits, at: host.now() });
+    },
+    setIsJSResponder() {},
+    dispatchCommand(target, command) {
+      host.gap(`view command ${target.viewName}.${command}`);
+    },
+    sendAccessibilityEvent() {},
+    measure(target, callback) {
+      callback(0, 0, host.window.width, host.window.height, 0, 0);
+    },
+    measureInWindow(target, callback) {
+      callback(0, 0, host.window.width, host.window.height);
+    },
+    measureLayout(target, relativeTo, onFail, onSuccess) {
+      onSuccess(0, 0, host.window.width, host.window.height);
+    },
+    getBoundingClientRect: () => [0, 0, host.window.width, host.window.height],
+    configureNextLayoutAnimation() {},
+    findShadowNodeByTag_DEPRECATED: () => null,
+  };
+
+  host.commits = () => commits;
+
+  /** The texts of the views the last commit of a root holds, in document order. */
+  host.texts = (rootTag = 1) => {
+    const found = [];
+    const walk = (n) => {
+      if (n.viewName === 'RCTRawText' && typeof n.props?.text === 'string')
+        found.push(n.props.text);
+      for (const child of n.children) walk(child);
+    };
+    for (const child of roots.get(rootTag) ?? []) walk(child);
+    return found;
+  };
+
+  /** The committed views of a root whose props match `test`. */
+  host.findViews = (test, rootTag = 1) => {
+    const found = [];
+    const walk = (n) => {
+      if (test(n)) found.push(n);
+      for (const child of n.children) walk(child);
+    };
+    for (const child of roots.get(rootTag) ?? []) walk(child);
+    return found;
+  };
+})(globalThis.__host);

@@ -1,0 +1,156 @@
+// The host's event loop: timers on a virtual clock, animation frames, React Native's runtime
+// scheduler and the microtask queue, in the order the phone's runtime runs them. The command-line
+// VM runs its own setTimeout callbacks in order at once and knows no delays, so the host keeps its
+// own queues and advances the clock to the next due task only when nothing else is waiting.
+(function (host) {
+  'use strict';
+  const vmSetTimeout = globalThis.setTimeout;
+  const startedAt = Date.now();
+  let virtualTime = 0;
+  let nextTimerId = 1;
+  const timers = new Map();
+  const frames = new Map();
+  const tasks = [];
+  const completions = [];
+  let nextTaskId = 1;
+
+  /** Native work that ends later (storage, network): its callback runs as a task of its own. */
+  host.later = (label, work) => void completions.push({ label, work });
+
+  host.now = () => virtualTime + (Date.now() - startedAt);
+  host.virtualTime = () => virtualTime;
+
+  function addTimer(callback, delay, args, repeat) {
+    if (typeof callback !== 'function') throw new TypeError('A timer needs a function.');
+    const id = nextTimerId++;
+    const wait = Math.max(0, Number(delay) || 0);
+    timers.set(id, {
+      callback,
+      args,
+      due: host.now() + wait,
+      repeat: repeat ? Math.max(1, wait) : 0,
+    });
+    return id;
+  }
+
+  globalThis.setTimeout = (callback, delay, ...args) => addTimer(callback, delay, args, false);
+  globalThis.setInterval = (callback, delay, ...args) => addTimer(callback, delay, args, true);
+  globalThis.clearTimeout = (id) => void timers.delete(id);
+  globalThis.clearInterval = (id) => void timers.delete(id);
+  globalThis.requestAnimationFrame = (callback) => {
+    const id = nextTimerId++;
+    frames.set(id, callback);
+    return id;
+  };
+  globalThis.cancelAnimationFrame = (id) => void frames.delete(id);
+
+  // React Native's C++ scheduler (RuntimeScheduler), as the native `scheduler` build reads it.
+  globalThis.nativeRuntimeScheduler = {
+    unstable_ImmediatePriority: 1,
+    unstable_UserBlockingPriority: 2,
+    unstable_NormalPriority: 3,
+    unstable_LowPriority: 4,
+    unstable_IdlePriority: 5,
+    unstable_scheduleCallback(priority, callback) {
+      const task = { id: nextTaskId++, priority, callback, cancelled: false };
+      tasks.push(task);
+      tasks.sort((a, b) => a.priority - b.priority || a.id - b.id);
+      return task;
+    },
+    unstable_cancelCallback(task) {
+      task.cancelled = true;
+    },
+    unstable_getCurrentPriorityLevel: () => currentPriority,
+    unstable_shouldYield: () => false,
+    unstable_requestPaint() {},
+    unstable_now: () => host.now(),
+  };
+  let currentPriority = 3;
+
+  function runTask(label, work) {
+    try {
+      work();
+    } catch (error) {
+      host.uncaught(error, label);
+    }
+  }
+
+  function runSchedulerTask() {
+    const task = tasks.shift();
+    if (task.cancelled) return;
+    currentPriority = task.priority;
+    runTask('a scheduled task', () => {
+      const next = task.callback(false);
+      if (typeof next === 'function') {
+        task.callback = next;
+        tasks.unshift(task);
+      }
+    });
+    currentPriority = 3;
+  }
+
+  function runFrames() {
+    const due = [...frames.entries()];
+    frames.clear();
+    for (const [, callback] of due) runTask('an animation frame', () => callback(host.now()));
+  }
+
+  function dueTimer() {
+    let first = null;
+    for (const [id, timer] of timers) if (!first || timer.due < first[1].due) first = [id, timer];
+    return first;
+  }
+
+  function runTimer([id, timer]) {
+    if (timer.repeat) timer.due += timer.repeat;
+    else timers.delete(id);
+    runTask('a timer', () => timer.callback(...timer.args));
+  }
+
+  // One step of the loop: whatever is due now, else the next timer or frame after moving the
+  // clock. Returns false once nothing is left to run.
+  function step() {
+    if (tasks.length > 0) {
+      runSchedulerTask();
+      return true;
+    }
+    if (completions.length > 0) {
+      const { label, work } = completions.shift();
+      runTask(label, work);
+      return true;
+    }
+    const timer = dueTimer();
+    if (timer && timer[1].due <= host.now()) {
+      runTimer(timer);
+      return true;
+    }
+    if (frames.size > 0) {
+      virtualTime += 16;
+      runFrames();
+      return true;
+    }
+    if (timer) {
+      virtualTime += Math.max(0, timer[1].due - host.now());
+      runTimer(timer);
+      return true;
+    }
+    return false;
+  }
+
+  /**
+   * Runs the loop until `done()` holds, nothing is left, or the virtual clock passes `limitMs`;
+   * each step is a task of the VM's own, so promise jobs run between steps as on the phone.
+   */
+  host.runLoop = (done, limitMs, finish) => {
+    const turn = () => {
+      if (done()) return finish('done');
+      if (virtualTime > limitMs) return finish('time');
+      if (!step()) return finish('idle');
+      vmSetTimeout(turn);
+    };
+    vmSetTimeout(turn);
+  };
+
+  host.queueLengths = () => ({ timers: timers.size, frames: frames.size, tasks: tasks.length });
+  host.vmSetTimeout = vmSetTimeout;
+})(globalThis.__host);

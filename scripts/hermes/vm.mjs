@@ -1,0 +1,71 @@
+// The phone's JavaScript engine here: the Hermes VM named by HERMES (or beside the project, where
+// the team's shared tools lie), and the project's own hermesc, the compiler that `expo export`
+// runs for the Android bundle.
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { root } from '../bundleSizes.mjs';
+
+export const hermesc = join(
+  root,
+  'node_modules',
+  'hermes-compiler',
+  'hermesc',
+  'linux64-bin',
+  'hermesc',
+);
+const besideProject = resolve(root, '..', 'shared', 'tools', 'hermes', 'hermes');
+
+/** The VM to run, or a message saying where to get one. */
+export function findVm(env = process.env) {
+  const named = env.HERMES;
+  if (named) {
+    if (existsSync(named)) return { vm: resolve(named) };
+    return { problem: `HERMES names ${named}, which does not exist.` };
+  }
+  if (existsSync(besideProject)) return { vm: besideProject };
+  return {
+    problem:
+      'No Hermes VM: set HERMES to the `hermes` command of Hermes V1 250829098.0.17 (the engine of ' +
+      'React Native 0.86.3, bytecode 98), built from the public Hermes source at that release, or ' +
+      'lay the team tools beside the project (../shared/tools/hermes/hermes).',
+  };
+}
+
+/** Compiles JavaScript to Hermes bytecode as `expo export` does (`-O`), warnings left out. */
+export async function compile(source, out, extra = []) {
+  try {
+    await run(hermesc, ['-w', '-emit-binary', '-out', out, source, '-O', ...extra], {
+      maxBuffer: 64 * 1024 * 1024,
+    });
+  } catch (error) {
+    throw new Error(`hermesc failed on ${source}:\n${error.stderr ?? error.message}`);
+  }
+}
+
+const run = promisify(execFile);
+
+/** Runs bytecode on the VM; the host's `@@host` lines come back as events, the rest as output. */
+export async function runVm(vm, bytecode, flags = []) {
+  const result = await run(vm, [...flags, '-b', bytecode], {
+    maxBuffer: 256 * 1024 * 1024,
+    timeout: 300_000,
+  }).then(
+    ({ stdout, stderr }) => ({ status: 0, signal: null, stdout, stderr }),
+    (error) => ({
+      status: error.code,
+      signal: error.signal,
+      stdout: error.stdout,
+      stderr: error.stderr,
+    }),
+  );
+  const events = [];
+  const output = [];
+  for (const line of `${result.stdout}`.split('\n')) {
+    if (line.startsWith('@@host ')) events.push(JSON.parse(line.slice(7)));
+    else if (line !== '') output.push(line);
+  }
+  return { status: result.status, signal: result.signal, events, output, stderr: result.stderr };
+}
