@@ -13,13 +13,10 @@ export const root = resolve(import.meta.dirname, '..');
 /** The Android bundle may be at most this many times the bare app's. */
 export const androidGoal = 2.3;
 
-// Android exports carry source maps, as a release build's bytecode does (React Native's Gradle
-// plugin compiles it with `-output-source-map`), so the bytecode compared is the kind that ships.
 export function exportBundle(projectDir, platform, outDir, env = {}) {
-  const maps = platform === 'android' ? ['--source-maps'] : [];
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear', ...maps],
+    ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'],
     {
       cwd: projectDir,
       stdio: ['ignore', 'ignore', 'inherit'],

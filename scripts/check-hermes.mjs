@@ -1,30 +1,18 @@
 // Runs the shipped Android bundle on the phone's JavaScript engine (the Hermes VM) inside a
 // stand-in native host (scripts/hermes/host/), and checks that it reaches its first screen: the
-// connection screen with nothing stored, and the feed with a stored server whose answers the host
-// serves from the stand-in server. Any uncaught error or unhandled rejection fails the check with
+// feed of the build's default server with nothing stored, the feed of a stored server (the host
+// serves the stand-in server's answers), and the connection screen when the stored address is no
+// server. Any uncaught error or unhandled rejection fails the check with
 // its message and the module it came from. The bundle is the one `npm run bundle-check` exported
 // (dist/android), exported here when it is missing.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
 import { tsImport } from 'tsx/esm/api';
 
-import { root } from './bundleSizes.mjs';
-import { exportAndroid, sameAsShipped, shippedBundle } from './hermes/androidExport.mjs';
-import { compile, findVm, runVm } from './hermes/vm.mjs';
-
-const hostFiles = [
-  'base.js',
-  'intl.js',
-  'loop.js',
-  'reactNativeModules.js',
-  'fabric.js',
-  'expoModules.js',
-  'start.js',
-].map((name) => join(root, 'scripts', 'hermes', 'host', name));
+import { provenBundle, publicConfig, runScenario, whereFrom } from './hermes/appRun.mjs';
+import { findVm } from './hermes/vm.mjs';
 
 const fail = (message) => {
   console.error(`check:hermes: ${message}`);
@@ -34,66 +22,24 @@ const fail = (message) => {
 const { vm, problem } = findVm();
 if (!vm) fail(problem);
 
-const outDir = 'dist/android';
-let bundle = shippedBundle(join(root, outDir));
-if (!bundle) {
-  console.log('check:hermes: exporting the Android bundle…');
-  exportAndroid(outDir);
-  bundle = shippedBundle(join(root, outDir));
-  if (!bundle) fail('the export left no Hermes bundle with its compiler input in dist/android.');
-}
-if (!sameAsShipped(bundle)) {
-  fail('the kept compiler input does not compile to the shipped bytecode; export again.');
+let bundle;
+try {
+  bundle = provenBundle('dist/android', { log: (line) => console.log(`check:hermes: ${line}`) });
+} catch (error) {
+  fail(error.message);
 }
 console.log(`check:hermes: ${bundle.bytecode} is the bytecode of the kept bundle source.`);
-
-const bundleSource = readFileSync(bundle.source, 'utf8');
-const sourceMap = bundle.map ? new TraceMap(readFileSync(bundle.map, 'utf8')) : null;
-const expoConfig = JSON.parse(
-  execFileSync('npx', ['expo', 'config', '--json', '--type', 'public'], {
-    cwd: root,
-    encoding: 'utf8',
-    env: { ...process.env, CI: '1' },
-  }),
-);
-
+const expoConfig = publicConfig();
 const work = mkdtempSync(join(tmpdir(), 'glimra-hermes-'));
-
-/** Builds the run file for a scenario (host first, then the bundle) and runs it on the VM. */
-async function run(name, scenario) {
-  const prelude = [
-    `globalThis.__hostScenario = ${JSON.stringify({ ...scenario, expoConfig })};`,
-    ...hostFiles.map((file) => readFileSync(file, 'utf8')),
-  ].join('\n');
-  const source = join(work, `${name}.js`);
-  writeFileSync(source, `${prelude}\n${bundleSource}`);
-  const bytecode = join(work, `${name}.hbc`);
-  await compile(source, bytecode);
-  return { ...(await runVm(vm, bytecode)), preludeLines: prelude.split('\n').length };
-}
-
-/** Where a stack frame of the run file lies: the host, or a module of the bundle by its path. */
-function whereFrom(stack, preludeLines) {
-  for (const match of `${stack}`.matchAll(/:(\d+):(\d+)\)?$/gm)) {
-    const line = Number(match[1]);
-    const column = Number(match[2]);
-    if (line <= preludeLines) return 'the stand-in host';
-    if (!sourceMap) return `line ${line - preludeLines} of the bundle`;
-    const position = originalPositionFor(sourceMap, {
-      line: line - preludeLines,
-      column: column - 1,
-    });
-    if (position.source) return `${position.source}:${position.line}`;
-  }
-  return 'an unknown place';
-}
+const run = (name, scenario) =>
+  runScenario(vm, work, name, bundle.text, { ...scenario, expoConfig });
 
 function verdict(name, result, expectTexts) {
   const problems = [];
   for (const event of result.events) {
     if (event.type === 'uncaught') {
       problems.push(
-        `${event.where}: ${event.message}\n    from ${whereFrom(event.stack, result.preludeLines)}`,
+        `${event.where}: ${event.message}\n    from ${whereFrom(event.stack, result.preludeLines, bundle)}`,
       );
     }
     if (event.type === 'stopped') problems.push(`the host stopped: ${event.why}`);

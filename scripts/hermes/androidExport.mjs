@@ -51,7 +51,7 @@ printf '%s\\n' "$@" > "$kept/args"
 }
 
 /** Exports the Android bundle into `outDir` (relative to the project), keeping hermesc's input. */
-export function exportAndroid(outDir, { cwd = root, env = {}, sourceMaps = true } = {}) {
+export function exportAndroid(outDir, { cwd = root, env = {}, sourceMaps = false } = {}) {
   const inputs = resolve(cwd, inputsOf(outDir));
   rmSync(inputs, { recursive: true, force: true });
   mkdirSync(inputs, { recursive: true });

@@ -128,15 +128,17 @@
             url,
           };
           resolve();
+          // One task per chunk, each closing over its own piece: the VM keeps one binding per
+          // loop, not one per iteration, for code that no Babel transform lowered.
           const bytes = host.encodeUtf8(answer.body ?? '');
-          const size = 8192;
-          for (let offset = 0; offset < bytes.length; offset += size) {
-            const chunk = bytes.slice(offset, offset + size);
+          const deliver = (chunk) =>
             host.later('a response chunk', () => {
               if (this.__cancelled || response.__cancelled) return;
               if (response.__streaming) response.emit('didReceiveResponseData', chunk);
               else response.__chunks.push(chunk);
             });
+          for (let offset = 0; offset < bytes.length; offset += 8192) {
+            deliver(bytes.slice(offset, offset + 8192));
           }
           host.later('a response end', () => {
             if (this.__cancelled || response.__cancelled) return;

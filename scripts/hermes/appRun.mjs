@@ -1,0 +1,122 @@
+// Runs an Android bundle on the Hermes VM behind the stand-in native host: the host's files
+// first, with the scenario they read, then the bundle's own source, compiled together (the VM
+// loads one bytecode file). Shared by check:hermes and the benchmarks on the VM.
+import { execFileSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
+
+import { root } from '../bundleSizes.mjs';
+import { exportAndroid, sameAsShipped, shippedBundle } from './androidExport.mjs';
+import { compile, runVm } from './vm.mjs';
+
+export const hostFiles = [
+  'base.js',
+  'intl.js',
+  'loop.js',
+  'reactNativeModules.js',
+  'fabric.js',
+  'expoModules.js',
+  'start.js',
+].map((name) => join(root, 'scripts', 'hermes', 'host', name));
+
+/**
+ * The shipped bundle of an Android export in `outDir` (exported when missing), proven to be the
+ * kept source's bytecode; throws with the reason otherwise.
+ */
+export function provenBundle(outDir, { cwd = root, log = () => {} } = {}) {
+  let bundle = shippedBundle(join(cwd, outDir));
+  if (!bundle) {
+    log('exporting the Android bundle…');
+    exportAndroid(outDir, { cwd });
+    bundle = shippedBundle(join(cwd, outDir));
+    if (!bundle)
+      throw new Error(`the export left no Hermes bundle with its compiler input in ${outDir}.`);
+  }
+  if (!sameAsShipped(bundle)) {
+    throw new Error(
+      'the kept compiler input does not compile to the shipped bytecode; export again.',
+    );
+  }
+  const text = readFileSync(bundle.source, 'utf8');
+  let sourceMap = bundle.map ? new TraceMap(readFileSync(bundle.map, 'utf8')) : null;
+  return {
+    ...bundle,
+    text,
+    // The size-checked export carries no source map (with one, hermesc would leave the debug
+    // information out of the bytecode, and the sizes would no longer compare with earlier ones).
+    // Naming a module takes one: a second export with maps, whose source must be the same text.
+    sourceMap() {
+      if (sourceMap) return sourceMap;
+      const mapsDir = `${outDir.replace(/\/$/, '')}-maps`;
+      exportAndroid(mapsDir, { cwd, sourceMaps: true });
+      const mapped = shippedBundle(join(cwd, mapsDir));
+      const withoutMapLine = (source) => source.replace(/\n\/\/# sourceMappingURL=.*\s*$/, '');
+      if (
+        !mapped?.map ||
+        withoutMapLine(readFileSync(mapped.source, 'utf8')) !== withoutMapLine(text)
+      ) {
+        return null;
+      }
+      sourceMap = new TraceMap(readFileSync(mapped.map, 'utf8'));
+      return sourceMap;
+    },
+  };
+}
+
+/** The app's public Expo config, as ExponentConstants hands it to the bundle on a phone. */
+export function publicConfig(cwd = root) {
+  return JSON.parse(
+    execFileSync('npx', ['expo', 'config', '--json', '--type', 'public'], {
+      cwd,
+      encoding: 'utf8',
+      env: { ...process.env, CI: '1' },
+    }),
+  );
+}
+
+/** Compiles the host, a scenario and a bundle's source into `work/name.hbc`. */
+export async function compileRun(work, name, bundleText, scenario, extraHost = []) {
+  const prelude = [
+    `globalThis.__hostScenario = ${JSON.stringify(scenario)};`,
+    ...[...hostFiles.slice(0, -1), ...extraHost, hostFiles.at(-1)].map((file) =>
+      readFileSync(file, 'utf8'),
+    ),
+  ].join('\n');
+  const source = join(work, `${name}.js`);
+  writeFileSync(source, `${prelude}\n${bundleText}`);
+  const bytecode = join(work, `${name}.hbc`);
+  await compile(source, bytecode);
+  return { bytecode, preludeLines: prelude.split('\n').length };
+}
+
+/** Compiles and runs one scenario; the result holds the host's events and the VM's output. */
+export async function runScenario(
+  vm,
+  work,
+  name,
+  bundleText,
+  scenario,
+  { flags = [], extraHost = [] } = {},
+) {
+  const { bytecode, preludeLines } = await compileRun(work, name, bundleText, scenario, extraHost);
+  return { ...(await runVm(vm, bytecode, flags)), preludeLines };
+}
+
+/** Where a stack lies: the host, or the bundle's module (by its source path) of its first frame. */
+export function whereFrom(stack, preludeLines, bundle) {
+  for (const match of `${stack}`.matchAll(/:(\d+):(\d+)\)?$/gm)) {
+    const line = Number(match[1]);
+    const column = Number(match[2]);
+    if (line <= preludeLines) return 'the stand-in host';
+    const sourceMap = bundle.sourceMap();
+    if (!sourceMap) return `line ${line - preludeLines} of the bundle`;
+    const position = originalPositionFor(sourceMap, {
+      line: line - preludeLines,
+      column: column - 1,
+    });
+    if (position.source) return `${position.source}:${position.line}`;
+  }
+  return 'an unknown place';
+}
