@@ -6,7 +6,14 @@ import { z } from 'zod';
 
 import { startLocalServer, type LocalServer } from '../testing/localServer';
 import { nodeTransport } from '../testing/nodeTransport';
-import { ApiError, requestData, type RequestOptions, type Transport } from './request';
+import {
+  ApiError,
+  ChunkDecoder,
+  requestData,
+  type RequestOptions,
+  type Transport,
+  type TransportAnswer,
+} from './request';
 
 const itemSchema = z.object({ id: z.number(), name: z.string() });
 
@@ -41,6 +48,31 @@ function call(
   transport: Transport = nodeTransport,
 ) {
   return requestData(server.origin, path, itemSchema, signal, transport, options);
+}
+
+/** A streamed answer whose body hands over its start, then stalls whatever its signal says. */
+function stalledStream() {
+  let cancelled = false;
+  let pulls = 0;
+  const body = new ReadableStream<Uint8Array>(
+    {
+      pull(controller) {
+        pulls += 1;
+        if (pulls === 1) controller.enqueue(new TextEncoder().encode('{"data":'));
+        else return new Promise(() => undefined);
+      },
+      cancel() {
+        cancelled = true;
+      },
+    },
+    { highWaterMark: 0 },
+  );
+  const answer: Promise<TransportAnswer> = Promise.resolve({
+    status: 200,
+    body,
+    text: () => Promise.reject(new Error('The body was streamed.')),
+  });
+  return { answer, cancelled: () => cancelled };
 }
 
 async function failure(work: Promise<unknown>): Promise<Error> {
@@ -283,6 +315,51 @@ describe('the time limit', () => {
     expect(caller.signal.aborted).toBe(false);
   });
 
+  it.each<[string, () => Promise<TransportAnswer>]>([
+    ['an answer that never comes', () => new Promise(() => undefined)],
+    [
+      'a whole body that never comes',
+      async () => ({ status: 200, body: null, text: () => new Promise(() => undefined) }),
+    ],
+    ['a streamed body that stalls', () => stalledStream().answer],
+  ])('ends %s after 15,000 ms over a transport that ignores its signal', async (_, exchange) => {
+    const work = requestData('http://127.0.0.1:9', '/api/item', itemSchema, undefined, exchange);
+    work.catch(() => undefined);
+    await delay(10);
+
+    jest.advanceTimersByTime(15_000);
+
+    expect((await failure(work)).message).toBe(timedOut);
+  });
+
+  it.each<['time-out' | 'caller', string | Record<string, string>]>([
+    ['time-out', timedOut],
+    ['caller', { name: 'AbortError', message: 'Request canceled' }],
+  ])(
+    'cancels a stalled body that ignores its signal when the %s ends the request',
+    async (ender, expected) => {
+      const { answer, cancelled } = stalledStream();
+      const caller = new AbortController();
+      const work = requestData(
+        'http://127.0.0.1:9',
+        '/api/item',
+        itemSchema,
+        caller.signal,
+        () => answer,
+      );
+      work.catch(() => undefined);
+      await delay(10);
+
+      if (ender === 'caller') caller.abort();
+      else jest.advanceTimersByTime(15_000);
+
+      const error = await failure(work);
+      if (typeof expected === 'string') expect(error.message).toBe(expected);
+      else expect(error).toMatchObject(expected);
+      expect(cancelled()).toBe(true);
+    },
+  );
+
   it('reports a cancel by the caller rather than the timeout', async () => {
     const server = await startLocalServer(stayQuiet);
     const caller = new AbortController();
@@ -362,5 +439,113 @@ describe('cancellation by the caller', () => {
 
     expect(await failure(work)).toMatchObject({ name: 'AbortError', message: 'Request canceled' });
     expect(server.received).toHaveLength(1);
+  });
+});
+
+describe('the body read as it arrives', () => {
+  const textSchema = z.object({ text: z.string() });
+
+  /** A transport whose body repeats one chunk for ever, counting the bytes it handed over. */
+  function endless(chunk: Uint8Array) {
+    let given = 0;
+    let cancelled = false;
+    const transport: Transport = async () => ({
+      status: 200,
+      text: () => Promise.reject(new Error('The body was streamed.')),
+      body: new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(new TextEncoder().encode('{"data":{"text":"'));
+        },
+        pull(controller) {
+          given += chunk.length;
+          controller.enqueue(chunk);
+        },
+        cancel() {
+          cancelled = true;
+        },
+      }),
+    });
+    return { transport, given: () => given, cancelled: () => cancelled };
+  }
+
+  it.each([
+    ['ASCII', 'a', 4_000_000],
+    ['three-byte characters', '€', 12_000_000],
+  ])('gives up an endless body of %s within the limit', async (_, character, limit) => {
+    const { transport, given, cancelled } = endless(
+      new TextEncoder().encode(character.repeat(8192 / new TextEncoder().encode(character).length)),
+    );
+
+    const work = requestData('http://127.0.0.1:9', '/x', textSchema, undefined, transport);
+
+    expect((await failure(work)).message).toBe('The server response is too large.');
+    expect(given()).toBeGreaterThan(limit - 8192);
+    // The stream pulls one chunk ahead of the reader.
+    expect(given()).toBeLessThanOrEqual(limit + 2 * 8192);
+    expect(cancelled()).toBe(true);
+  });
+
+  it('refuses one chunk of more than 12,000,000 bytes before decoding it', async () => {
+    const chunk = new Uint8Array(12_000_001).fill(0x61);
+    const transport: Transport = async () => ({
+      status: 200,
+      text: () => Promise.reject(new Error('The body was streamed.')),
+      body: new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(chunk);
+        },
+      }),
+    });
+    const decode = jest.spyOn(ChunkDecoder.prototype, 'decode');
+
+    const work = requestData('http://127.0.0.1:9', '/x', textSchema, undefined, transport);
+
+    expect((await failure(work)).message).toBe('The server response is too large.');
+    expect(decode).not.toHaveBeenCalled();
+    decode.mockRestore();
+  });
+
+  const bytes = (...parts: (string | number[])[]) =>
+    parts.map((part) => (typeof part === 'string' ? [...new TextEncoder().encode(part)] : part));
+
+  // Each row is a body as chunks; the text must be the one the engine's TextDecoder gives.
+  it.each<[string, number[][]]>([
+    ['ASCII in several chunks', bytes('{"a":', '"b"}')],
+    [
+      'a two-byte character cut between chunks',
+      [
+        [0x61, 0xc3],
+        [0xa9, 0x62],
+      ],
+    ],
+    ['a four-byte character cut after each byte', [[0xf0], [0x9f], [0x98], [0x80, 0x21]]],
+    ['a character cut over three chunks', [[0xe2], [0x82], [0xac]]],
+    [
+      'a byte order mark at the start, cut',
+      [
+        [0xef, 0xbb],
+        [0xbf, 0x61],
+      ],
+    ],
+    ['a byte order mark later on', bytes('a', '\ufeffb')],
+    ['a byte order mark after an empty chunk', [[], [0xef, 0xbb, 0xbf, 0x61]]],
+    ['a byte that is never UTF-8', [[0x61, 0xff, 0x62]]],
+    ['a continuation byte alone', [[0x80], [0x61]]],
+    ['a sequence broken by ASCII', [[0xe2, 0x82, 0x41]]],
+    ['an encoded surrogate', [[0xed, 0xa0, 0x80, 0x61]]],
+    ['an overlong encoding', [[0xc0, 0xaf]]],
+    [
+      'malformed bytes after good text, with a cut sequence before them',
+      [[0xc3, 0xa9, 0xe2], [0x82, 0xff, 0xc3], [0xa9]],
+    ],
+    ['a byte order mark after malformed bytes', [[0xff], [0xef, 0xbb, 0xbf]]],
+    ['a sequence cut at the end of the body', [[0x61, 0xf0, 0x9f]]],
+    ['characters beyond Latin-1 in a long chunk', bytes('é€😀'.repeat(3000))],
+  ])('decodes %s as TextDecoder does', (_, chunks) => {
+    const decoder = new ChunkDecoder();
+    const text =
+      chunks.map((chunk) => decoder.decode(new Uint8Array(chunk))).join('') + decoder.end();
+
+    expect(text).toBe(new TextDecoder().decode(new Uint8Array(chunks.flat())));
   });
 });

@@ -113,17 +113,20 @@ export async function requestData<T extends z.ZodType>(
     let status: number;
     let text: string;
     try {
-      const response = await transport(url, {
-        signal: controller.signal,
-        headers,
-        credentials: 'omit',
-        redirect: 'error',
-        method: options.method ?? 'GET',
-        ...(options.body !== undefined && { body: JSON.stringify(options.body) }),
-      });
+      const response = await untilAborted(
+        transport(url, {
+          signal: controller.signal,
+          headers,
+          credentials: 'omit',
+          redirect: 'error',
+          method: options.method ?? 'GET',
+          ...(options.body !== undefined && { body: JSON.stringify(options.body) }),
+        }),
+        controller.signal,
+      );
       status = response.status;
       if (redirectStatuses.has(status)) throw unreachableError();
-      text = await readText(response);
+      text = await readText(response, controller.signal);
     } catch (error) {
       if (error instanceof TooLarge) throw error;
       throw unreachableError();
@@ -144,26 +147,129 @@ export async function requestData<T extends z.ZodType>(
 }
 
 /**
+ * The work of a transport, ended when the signal fires: the road's time-out and the caller's
+ * cancel hold even over a transport that ignores its signal.
+ */
+function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const stop = () => reject(cancellationError());
+    if (signal.aborted) stop();
+    else signal.addEventListener('abort', stop, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', stop));
+  });
+}
+
+// Any UTF-8 text within the length limit has at most three bytes per UTF-16 code unit, so a body
+// with more bytes is over the limit before any of it is decoded.
+const maxBodyBytes = 3 * maxTextLength;
+
+/**
  * The body as UTF-8 text, read as it arrives and given up as soon as it is over the limit: the
  * device's `text()` would first hold all of it, however large, in memory.
  */
-async function readText(response: TransportAnswer): Promise<string> {
-  if (!response.body) return checkedLength(await response.text());
+async function readText(response: TransportAnswer, signal: AbortSignal): Promise<string> {
+  if (!response.body) return checkedLength(await untilAborted(response.text(), signal));
   const reader = response.body.getReader();
-  const decoder = new TextDecoder();
-  const parts: string[] = [];
-  let length = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    const part = decoder.decode(value, { stream: !done });
-    length += part.length;
-    if (length > maxTextLength) {
-      reader.cancel().catch(() => undefined);
-      throw new TooLarge();
+  const release = () => void reader.cancel().catch(() => undefined);
+  signal.addEventListener('abort', release, { once: true });
+  try {
+    const decoder = new ChunkDecoder();
+    const parts: string[] = [];
+    let bytes = 0;
+    let length = 0;
+    for (;;) {
+      const { done, value } = await untilAborted(reader.read(), signal);
+      bytes += done ? 0 : value.length;
+      const part = bytes > maxBodyBytes ? '' : done ? decoder.end() : decoder.decode(value);
+      length += part.length;
+      if (bytes > maxBodyBytes || length > maxTextLength) {
+        release();
+        throw new TooLarge();
+      }
+      parts.push(part);
+      if (done) return parts.join('');
     }
-    parts.push(part);
-    if (done) return parts.join('');
+  } finally {
+    signal.removeEventListener('abort', release);
   }
+}
+
+// Engine functions take at most this many arguments in one call on the phone's engine (Hermes).
+const argumentsPerCall = 4096;
+
+/**
+ * UTF-8 decoding chunk by chunk with the engine's own functions: on the phone the global
+ * TextDecoder is Expo's JavaScript one, which visits every byte in the interpreter and costs
+ * several times `JSON.parse`. Bytes are turned into one character each, which is the text itself
+ * when all are ASCII (a regular expression tells); other text goes through `escape` and
+ * `decodeURIComponent`, which decode UTF-8 and refuse malformed bytes. A sequence cut at a
+ * chunk's end waits for the next chunk. From the first malformed chunk on, the global TextDecoder
+ * takes over, so the text is always the one it would give (its replacement characters, its
+ * leading byte order mark left out).
+ */
+export class ChunkDecoder {
+  private held: Uint8Array = new Uint8Array(0);
+  private fallback: TextDecoder | null = null;
+  private started = false;
+
+  decode(chunk: Uint8Array): string {
+    if (this.fallback) return this.fallback.decode(chunk, { stream: true });
+    const bytes = this.held.length > 0 ? joined(this.held, chunk) : chunk;
+    const whole = bytes.length - cutSequence(bytes);
+    this.held = bytes.slice(whole);
+    return this.text(bytes, whole);
+  }
+
+  end(): string {
+    const held = this.held;
+    this.held = new Uint8Array(0);
+    const text = held.length > 0 && !this.fallback ? this.text(held, held.length) : '';
+    return this.fallback ? text + this.fallback.decode() : text;
+  }
+
+  private text(bytes: Uint8Array, end: number): string {
+    let latin = '';
+    for (let start = 0; start < end; start += argumentsPerCall) {
+      const slice = bytes.subarray(start, Math.min(start + argumentsPerCall, end));
+      latin += String.fromCharCode.apply(null, slice as unknown as number[]);
+    }
+    let text = latin;
+    if (/[\x80-\xff]/.test(latin)) {
+      try {
+        text = decodeURIComponent(escape(latin));
+      } catch {
+        // It decodes the cut sequence too: nothing is held back from it.
+        this.held = new Uint8Array(0);
+        this.fallback = new TextDecoder('utf-8', { ignoreBOM: this.started });
+        return this.fallback.decode(bytes, { stream: true });
+      }
+    }
+    if (!this.started && text.length > 0) {
+      this.started = true;
+      if (text.charCodeAt(0) === 0xfeff) return text.slice(1);
+    }
+    return text;
+  }
+}
+
+function joined(first: Uint8Array, second: Uint8Array): Uint8Array {
+  const bytes = new Uint8Array(first.length + second.length);
+  bytes.set(first);
+  bytes.set(second, first.length);
+  return bytes;
+}
+
+/** How many bytes at the end are the start of a sequence that the next chunk completes. */
+function cutSequence(bytes: Uint8Array): number {
+  for (let back = 1; back <= 3 && back <= bytes.length; back += 1) {
+    const byte = bytes[bytes.length - back]!;
+    if (byte < 0x80) return 0;
+    if (byte >= 0xc0) {
+      const needed = byte >= 0xf0 ? 4 : byte >= 0xe0 ? 3 : 2;
+      return needed > back ? back : 0;
+    }
+  }
+  return 0;
 }
 
 function checkedLength(text: string): string {

@@ -1,5 +1,6 @@
 // Runs every benchmark in this folder, one process each: *.bench.mjs with Node, *.bench.ts
-// through tsx so that it imports the app's own TypeScript modules.
+// through tsx so that it imports the app's own TypeScript modules. phoneEngine.bench.mjs needs the
+// Hermes VM (HERMES, or the team tools beside the project) and says so when it is missing.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';

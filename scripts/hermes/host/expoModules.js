@@ -84,8 +84,11 @@
     arrayBuffer() {
       return new Promise((resolve) => this.__whenComplete(() => resolve(this.__take().buffer)));
     }
+    // Not through `this.arrayBuffer()`: expo/fetch's response overrides it with a body-used check.
     text() {
-      return this.arrayBuffer().then((buffer) => host.decodeUtf8(new Uint8Array(buffer)));
+      return new Promise((resolve) =>
+        this.__whenComplete(() => resolve(host.decodeUtf8(this.__take()))),
+      );
     }
     __take() {
       const length = this.__chunks.reduce((sum, chunk) => sum + chunk.length, 0);
@@ -130,13 +133,22 @@
           resolve();
           // One task per chunk, each closing over its own piece: the VM keeps one binding per
           // loop, not one per iteration, for code that no Babel transform lowered.
-          const bytes = host.encodeUtf8(answer.body ?? '');
-          const deliver = (chunk) =>
+          const deliver = (chunk, then) =>
             host.later('a response chunk', () => {
               if (this.__cancelled || response.__cancelled) return;
+              delivered += chunk.length;
               if (response.__streaming) response.emit('didReceiveResponseData', chunk);
               else response.__chunks.push(chunk);
+              then?.();
             });
+          // An endless answer: its head, then the same chunk for as long as the app takes it.
+          if (answer.endless !== undefined) {
+            const chunk = host.encodeUtf8(answer.endless);
+            const again = () => deliver(chunk, again);
+            deliver(host.encodeUtf8(answer.body ?? ''), again);
+            return;
+          }
+          const bytes = host.encodeUtf8(answer.body ?? '');
           for (let offset = 0; offset < bytes.length; offset += 8192) {
             deliver(bytes.slice(offset, offset + 8192));
           }
@@ -158,8 +170,20 @@
     }
   }
 
+  let delivered = 0;
+  /** The body bytes handed to the app so far, over every request. */
+  host.delivered = () => delivered;
+
   const encoder = new TextEncoder();
   host.encodeUtf8 = (text) => encoder.encode(text);
+  // What Android's `text()` does in Kotlin, with the engine's own functions.
+  host.decodeUtf8 = (bytes) => {
+    let text = '';
+    for (let offset = 0; offset < bytes.length; offset += 8192) {
+      text += String.fromCharCode.apply(null, bytes.subarray(offset, offset + 8192));
+    }
+    return decodeURIComponent(escape(text));
+  };
 
   class FileSystemPath extends SharedObject {
     constructor(uri) {

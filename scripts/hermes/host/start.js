@@ -4,13 +4,6 @@
 // whole bundle script has been evaluated.
 (function (host) {
   'use strict';
-  host.decodeUtf8 = (bytes) => {
-    let text = '';
-    for (let offset = 0; offset < bytes.length; offset += 8192) {
-      text += String.fromCharCode.apply(null, bytes.subarray(offset, offset + 8192));
-    }
-    return decodeURIComponent(escape(text));
-  };
   const { expectTexts = [], limitMs = 60000 } = host.scenario;
   const onScreen = () => {
     const texts = host.texts();

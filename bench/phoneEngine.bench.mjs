@@ -1,0 +1,261 @@
+// The request road, an endless answer and start-up on the phone's engine: the Hermes VM inside
+// the stand-in native host of check:hermes. The road's bench entry (bench/hermes/roadEntry.ts) is
+// bundled with the app's Android transform, so it runs Expo's own runtime (its TextDecoder,
+// expo/fetch) as the phone does; the host's expo/fetch stand-in hands answers over in 8 KiB
+// chunks in the Android event order. Ratios come from one run; goals are printed, never failing
+// the run: timings are noisy.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { tsImport } from 'tsx/esm/api';
+
+import { exportEnvironment } from '../scripts/exportEnvironment.mjs';
+import { root, withBareApp } from '../scripts/bundleSizes.mjs';
+import { exportAndroid, shippedBundle } from '../scripts/hermes/androidExport.mjs';
+import { hostFiles, provenBundle, publicConfig, runScenario } from '../scripts/hermes/appRun.mjs';
+import { compile, findVm, runVm } from '../scripts/hermes/vm.mjs';
+
+const { vm, problem } = findVm();
+if (!vm) {
+  console.log(`Not run: the phone's engine is missing. ${problem}`);
+  process.exit(0);
+}
+
+const goals = { bootstrapRoad: 1.5, feedRoad: 2.5, bootstrapCheck: 5, heap: 3, startUp: 2 };
+const maxTextLength = 4_000_000;
+const maxBytes = 3 * maxTextLength;
+const coldRuns = 5;
+const origin = 'http://glimra.test';
+
+function bootstrapAnswer(forms) {
+  const glimrans = Array.from({ length: forms }, (_, i) => {
+    const stage = (i % 3) + 1;
+    return {
+      number: String(i + 1).padStart(4, '0'),
+      family: String(Math.floor(i / 3) + 1),
+      slug: `form-${i + 1}`,
+      name: `Form ${i + 1}`,
+      stage,
+      element: ['Ember', 'Tide', 'Grove', 'Spark'][i % 4],
+      previous: stage === 1 ? null : `Form ${i}`,
+      passive: 'Gains a shield when its companion is hit for the first time in a round.',
+      attacks: ['Quick strike', 'Glimmer burst'],
+      portraitUrl: `/glimrans/${i + 1}/portrait.png`,
+      standardCardUrl: `/glimrans/${i + 1}/card.png`,
+      goldCardUrl: `/glimrans/${i + 1}/gold.png`,
+    };
+  });
+  return JSON.stringify({ data: { app: 'Glimra', apiVersion: 1, glimrans } });
+}
+
+const median = (samples) => [...samples].sort((a, b) => a - b)[Math.floor(samples.length / 2)];
+const verdict = (value, goal) => `(goal ≤ ${goal}) ${value <= goal ? 'met' : 'missed'}`;
+const ms = (value) => `${value.toFixed(value < 1 ? 3 : 1)} ms`;
+const mb = (bytes) => `${(bytes / 1e6).toFixed(1)} MB`;
+
+const work = mkdtempSync(join(tmpdir(), 'glimra-phone-bench-'));
+const { startDevServer } = await tsImport('../devserver/server.ts', import.meta.url);
+const server = await startDevServer({ port: 0, control: false });
+
+try {
+  const feed = await (await fetch(new URL('/api/feed?view=latest', server.origin))).text();
+  const bootstrap = bootstrapAnswer(2000);
+  const endlessForm = JSON.stringify(JSON.parse(bootstrap).data.glimrans[0]);
+  const answers = {
+    [`${origin}/api/mobile/bootstrap`]: { body: bootstrap },
+    [`${origin}/api/feed?view=latest`]: { body: feed },
+  };
+  const endless = {
+    [`${origin}/api/mobile/bootstrap`]: {
+      body: '{"data":{"app":"Glimra","apiVersion":1,"glimrans":[',
+      endless: `${endlessForm},`.repeat(Math.ceil(8192 / (endlessForm.length + 1))).slice(0, 8192),
+    },
+  };
+
+  const bytecode = await roadBytecode();
+  const road = async (mode, scenario = {}, flags = []) => {
+    const result = await runVm(vm, await bytecode(scenario), flags);
+    const report = result.events.find((event) => event.type === 'road' && event.mode === mode);
+    if (!report || report.error) {
+      throw new Error(
+        `the road’s ${mode} run failed: ${report?.error ?? JSON.stringify([result.status, result.signal, result.events.slice(-5), ...result.output, result.stderr])}`,
+      );
+    }
+    return { ...report, stderr: result.stderr };
+  };
+  const withScenario = (mode, scenario) => ({ mode, origin, answers, ...scenario });
+
+  console.log('The request road (8 KiB chunks through the expo/fetch stand-in → validated data):');
+  for (const [name, label, goal] of [
+    ['bootstrap', 'bootstrap, 2,000 forms', goals.bootstrapRoad],
+    ['feed', 'feed page, 20 posts', goals.feedRoad],
+  ]) {
+    const warm = await road(`warm:${name}`, withScenario(`warm:${name}`));
+    const cold = { road: [], check: [] };
+    for (let run = 0; run < coldRuns; run += 1) {
+      for (const kind of ['road', 'check']) {
+        const mode = `cold-${kind}:${name}`;
+        cold[kind].push((await road(mode, withScenario(mode))).ms);
+      }
+    }
+    const jitless = await road(`warm:${name}`, withScenario(`warm:${name}`, { jitless: true }));
+    const ratio = warm.road / warm.check;
+    console.log(
+      `  ${label}, ${new TextEncoder().encode(name === 'feed' ? feed : bootstrap).length.toLocaleString('en')} bytes: ` +
+        `JSON.parse ${ms(warm.parse)}, + record check ${ms(warm.check)} ` +
+        `(${(warm.check / warm.parse).toFixed(1)}× JSON.parse), road ${ms(warm.road)}`,
+    );
+    console.log(`    warm: road / (parse + check) ${ratio.toFixed(2)} ${verdict(ratio, goal)}`);
+    if (name === 'bootstrap') {
+      const checkRatio = warm.check / warm.parse;
+      console.log(
+        `    warm: record check / JSON.parse ${checkRatio.toFixed(2)} ${verdict(checkRatio, goals.bootstrapCheck)}`,
+      );
+    }
+    const coldRatio = median(cold.road) / median(cold.check);
+    console.log(
+      `    cold (first answer of the record, median of ${coldRuns} VM runs): road ${ms(median(cold.road))}, ` +
+        `parse + check ${ms(median(cold.check))}, ratio ${coldRatio.toFixed(2)}`,
+    );
+    console.log(
+      `    with zod's jitless parsers: parse + check ${ms(jitless.check)} ` +
+        `(${(jitless.check / jitless.parse).toFixed(1)}× JSON.parse), road ${ms(jitless.road)}`,
+    );
+  }
+
+  // -gc-print-stats writes its summary to stderr at exit; only two of its figures are read.
+  const stats = (stderr) => {
+    const figure = (name) => Number(new RegExp(`"${name}": (\\d+)`).exec(stderr)?.[1] ?? NaN);
+    return { peakHeap: figure('peakAllocatedBytes'), peakRss: figure('Peak RSS') };
+  };
+  const idle = stats(
+    (await road('cold-check:feed', withScenario('cold-check:feed'), ['-gc-print-stats'])).stderr,
+  );
+  const endlessRun = await road(
+    'endless:bootstrap',
+    { mode: 'endless:bootstrap', origin, answers: endless },
+    ['-gc-print-stats'],
+  );
+  const gc = stats(endlessRun.stderr);
+  const peakHeap = gc.peakHeap;
+  const rss = gc.peakRss - idle.peakRss;
+  console.log('An endless answer at full speed (the bootstrap path):');
+  console.log(
+    `  ${endlessRun.failure === 'The server response is too large.' ? 'refused' : 'NOT refused'} ` +
+      `(“${endlessRun.failure}”) after ${endlessRun.delivered.toLocaleString('en')} bytes taken ` +
+      `(${endlessRun.delivered <= maxBytes ? 'within' : 'beyond'} the cap's ${maxBytes.toLocaleString('en')} bytes)`,
+  );
+  console.log(
+    `  peak heap ${mb(peakHeap)} (${(peakHeap / maxBytes).toFixed(2)}× the cap's bytes) ` +
+      `${verdict(peakHeap / maxBytes, goals.heap)}; peak RSS ${mb(rss)} above a feed page's run`,
+  );
+
+  console.log('Start-up (first instruction → first screen committed, the host’s clock):');
+  const app = await startUp();
+  console.log(
+    `  the app ${ms(app.app)} (${app.appCommits} commits), a bare Expo SDK 57 app ${ms(app.bare)}: ` +
+      `ratio ${(app.app / app.bare).toFixed(2)} ${verdict(app.app / app.bare, goals.startUp)}`,
+  );
+} finally {
+  await server.close();
+  rmSync(work, { recursive: true, force: true });
+}
+
+/** The bench entry, bundled for Android; gives the bytecode of the host with a scenario. */
+async function roadBytecode() {
+  const out = join(work, 'road.js');
+  const result = spawnSync(
+    'npx',
+    [
+      ...['expo', 'export:embed', '--platform', 'android', '--dev', 'false', '--minify', 'false'],
+      ...['--entry-file', 'bench/hermes/roadEntry.ts', '--bundle-output', out],
+      ...['--assets-dest', join(work, 'assets'), '--unstable-transform-profile', 'hermes'],
+    ],
+    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: exportEnvironment(process.env) },
+  );
+  if (result.status !== 0) throw new Error('bundling the road entry failed');
+  const bundle = readFileSync(out, 'utf8');
+  const host = hostFiles.slice(0, -1).map((file) => readFileSync(file, 'utf8'));
+  // The VM loads one file and reads nothing else: each scenario is compiled in with the host.
+  const compiled = new Map();
+  return async (scenario) => {
+    const key = JSON.stringify(scenario);
+    if (!compiled.has(key)) {
+      const name = join(work, `road-${compiled.size}`);
+      writeFileSync(
+        `${name}.js`,
+        [`globalThis.__hostScenario = ${key};`, ...host, bundle].join('\n'),
+      );
+      await compile(`${name}.js`, `${name}.hbc`);
+      compiled.set(key, `${name}.hbc`);
+    }
+    return compiled.get(key);
+  };
+}
+
+/** Milliseconds on the host's clock to the commit that shows a scenario's texts. */
+async function firstScreen(name, bundleText, scenario) {
+  return screenOf(name, await runScenario(vm, work, name, bundleText, scenario));
+}
+
+function screenOf(name, result) {
+  const finished = result.events.find((event) => event.type === 'finished');
+  if (finished?.why !== 'done') {
+    throw new Error(`${name} drew no first screen: ${JSON.stringify(finished ?? result.output)}`);
+  }
+  const commit = result.events.find(
+    (event) => event.type === 'commit' && event.commit === finished.commits,
+  );
+  return { at: commit.at, commits: finished.commits };
+}
+
+async function startUp() {
+  const bundle = provenBundle('dist/android');
+  const expoConfig = publicConfig();
+  const storage = {
+    'glimra.mobile.origin.v1': server.origin,
+    'glimra.mobile.hostedMigration.v1': '1',
+  };
+  const latest = JSON.parse(
+    await (await fetch(new URL('/api/feed?view=latest', server.origin))).text(),
+  );
+  const served = {};
+  const scenario = {
+    storage,
+    answers: served,
+    expoConfig,
+    expectTexts: ['Community feed', latest.data.items[0].post.title],
+  };
+  // The host answers from the stand-in server what the app asked for in the run before.
+  const samples = [];
+  for (let run = 0; samples.length < coldRuns && run < coldRuns + 4; run += 1) {
+    const result = await runScenario(vm, work, 'app', bundle.text, scenario);
+    const unanswered = result.events.filter((event) => event.type === 'unanswered');
+    for (const { url } of unanswered) {
+      const { pathname, search } = new URL(url);
+      const reply = await fetch(new URL(pathname + search, server.origin));
+      served[url] = {
+        status: reply.status,
+        headers: [...reply.headers.entries()],
+        body: await reply.text(),
+      };
+    }
+    if (unanswered.length === 0) samples.push(screenOf('app', result));
+  }
+  const bare = withBareApp((dir) => {
+    exportAndroid('out', { cwd: dir });
+    const found = shippedBundle(join(dir, 'out'));
+    return readFileSync(found.source, 'utf8');
+  });
+  const bareSamples = [];
+  for (let run = 0; run < coldRuns; run += 1) {
+    bareSamples.push(await firstScreen('bare', bare, { expectTexts: ['Hello'] }));
+  }
+  return {
+    app: median(samples.map((sample) => sample.at)),
+    appCommits: samples[0].commits,
+    bare: median(bareSamples.map((sample) => sample.at)),
+  };
+}
