@@ -106,6 +106,35 @@ describe('a request that gets its answer', () => {
     await expect(call(server)).resolves.toStrictEqual({ id: 7, name: 'Ada' });
   });
 
+  it('checks the first answer of a record as strictly as the later ones', async () => {
+    // A record of its own: no earlier test has checked an answer with it.
+    const record = z.object({ id: z.number(), tags: z.array(z.string()) });
+    const bodies = [
+      { data: { id: 1, tags: ['a', 2] } },
+      { data: { id: 1, tags: ['a', 'b'], extra: 1 } },
+      { data: { id: '1', tags: [] } },
+      { data: { id: 2, tags: [] } },
+    ];
+    const server = await startLocalServer((_, response) =>
+      send(response, 200, JSON.stringify(bodies[server.received.length - 1])),
+    );
+    const results: unknown[] = [];
+    while (results.length < bodies.length) {
+      results.push(
+        await requestData(server.origin, '/api/tagged', record, undefined, nodeTransport).catch(
+          (error: Error) => error.message,
+        ),
+      );
+    }
+
+    expect(results).toEqual([
+      incompatible,
+      { id: 1, tags: ['a', 'b'] },
+      incompatible,
+      { id: 2, tags: [] },
+    ]);
+  });
+
   it.each<[string, RequestOptions, string, [string, string][], string]>([
     ['a public read', {}, 'GET', [['accept', 'application/json']], ''],
     [
@@ -541,11 +570,19 @@ describe('the body read as it arrives', () => {
     ['a byte order mark after malformed bytes', [[0xff], [0xef, 0xbb, 0xbf]]],
     ['a sequence cut at the end of the body', [[0x61, 0xf0, 0x9f]]],
     ['characters beyond Latin-1 in a long chunk', bytes('é€😀'.repeat(3000))],
+    [
+      'two-byte characters that fill a slice of 4,096 bytes after ASCII',
+      bytes('a'.repeat(4000) + 'é'.repeat(48)),
+    ],
   ])('decodes %s as TextDecoder does', (_, chunks) => {
     const decoder = new ChunkDecoder();
-    const text =
-      chunks.map((chunk) => decoder.decode(new Uint8Array(chunk))).join('') + decoder.end();
+    const parts: string[] = [];
+    let length = 0;
+    for (const chunk of chunks) length += decoder.decode(new Uint8Array(chunk), parts);
+    length += decoder.end(parts);
+    const text = parts.join('');
 
+    expect(length).toBe(text.length);
     expect(text).toBe(new TextDecoder().decode(new Uint8Array(chunks.flat())));
   });
 });

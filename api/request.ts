@@ -180,13 +180,11 @@ async function readText(response: TransportAnswer, signal: AbortSignal): Promise
     for (;;) {
       const { done, value } = await untilAborted(reader.read(), signal);
       bytes += done ? 0 : value.length;
-      const part = bytes > maxBodyBytes ? '' : done ? decoder.end() : decoder.decode(value);
-      length += part.length;
+      if (bytes <= maxBodyBytes) length += done ? decoder.end(parts) : decoder.decode(value, parts);
       if (bytes > maxBodyBytes || length > maxTextLength) {
         release();
         throw new TooLarge();
       }
-      parts.push(part);
       if (done) return parts.join('');
     }
   } finally {
@@ -196,60 +194,81 @@ async function readText(response: TransportAnswer, signal: AbortSignal): Promise
 
 // Engine functions take at most this many arguments in one call on the phone's engine (Hermes).
 const argumentsPerCall = 4096;
+const encoder = new TextEncoder();
 
 /**
  * UTF-8 decoding chunk by chunk with the engine's own functions: on the phone the global
  * TextDecoder is Expo's JavaScript one, which visits every byte in the interpreter and costs
- * several times `JSON.parse`. Bytes are turned into one character each, which is the text itself
- * when all are ASCII (a regular expression tells); other text goes through `escape` and
- * `decodeURIComponent`, which decode UTF-8 and refuse malformed bytes. A sequence cut at a
- * chunk's end waits for the next chunk. From the first malformed chunk on, the global TextDecoder
- * takes over, so the text is always the one it would give (its replacement characters, its
- * leading byte order mark left out).
+ * several times `JSON.parse`. Bytes become one character each (`fromCharCode`), which is the text
+ * itself when all are ASCII: encoding them back as UTF-8 gives as many bytes exactly then. Other
+ * text goes through `escape` and `decodeURIComponent`, which decode UTF-8 and refuse malformed
+ * bytes. A sequence cut at a chunk's end waits for the next chunk. From the first malformed chunk
+ * on, the global TextDecoder takes over, so the text is always the one it would give (its
+ * replacement characters, its leading byte order mark left out). Pieces are handed over in a
+ * list, joined once at the end: joining as they come costs the engine a copy each time.
  */
 export class ChunkDecoder {
   private held: Uint8Array = new Uint8Array(0);
   private fallback: TextDecoder | null = null;
   private started = false;
+  private scratch = new Uint8Array(0);
 
-  decode(chunk: Uint8Array): string {
-    if (this.fallback) return this.fallback.decode(chunk, { stream: true });
+  /** Adds the text of a chunk to `parts`; gives its length in UTF-16 code units. */
+  decode(chunk: Uint8Array, parts: string[]): number {
+    if (this.fallback) return add(parts, this.fallback.decode(chunk, { stream: true }));
     const bytes = this.held.length > 0 ? joined(this.held, chunk) : chunk;
     const whole = bytes.length - cutSequence(bytes);
     this.held = bytes.slice(whole);
-    return this.text(bytes, whole);
+    return this.text(bytes, whole, parts);
   }
 
-  end(): string {
+  /** Adds what the last bytes held back decode to. */
+  end(parts: string[]): number {
     const held = this.held;
     this.held = new Uint8Array(0);
-    const text = held.length > 0 && !this.fallback ? this.text(held, held.length) : '';
-    return this.fallback ? text + this.fallback.decode() : text;
+    const length = held.length > 0 && !this.fallback ? this.text(held, held.length, parts) : 0;
+    return this.fallback ? length + add(parts, this.fallback.decode()) : length;
   }
 
-  private text(bytes: Uint8Array, end: number): string {
-    let latin = '';
+  private text(bytes: Uint8Array, end: number, parts: string[]): number {
+    const pieces: string[] = [];
+    let ascii = true;
+    if (this.scratch.length < argumentsPerCall) this.scratch = new Uint8Array(argumentsPerCall);
     for (let start = 0; start < end; start += argumentsPerCall) {
       const slice = bytes.subarray(start, Math.min(start + argumentsPerCall, end));
-      latin += String.fromCharCode.apply(null, slice as unknown as number[]);
-    }
-    let text = latin;
-    if (/[\x80-\xff]/.test(latin)) {
-      try {
-        text = decodeURIComponent(escape(latin));
-      } catch {
-        // It decodes the cut sequence too: nothing is held back from it.
-        this.held = new Uint8Array(0);
-        this.fallback = new TextDecoder('utf-8', { ignoreBOM: this.started });
-        return this.fallback.decode(bytes, { stream: true });
+      const piece = String.fromCharCode.apply(null, slice as unknown as number[]);
+      pieces.push(piece);
+      if (ascii) {
+        // A full scratch stops the encoding early: all was read, one byte per character.
+        const { read, written } = encoder.encodeInto(piece, this.scratch);
+        ascii = read === piece.length && written === read;
       }
+    }
+    if (ascii) {
+      if (end > 0) this.started = true;
+      for (const piece of pieces) parts.push(piece);
+      return end;
+    }
+    let text: string;
+    try {
+      text = decodeURIComponent(escape(pieces.join('')));
+    } catch {
+      // It decodes the cut sequence too: nothing is held back from it.
+      this.held = new Uint8Array(0);
+      this.fallback = new TextDecoder('utf-8', { ignoreBOM: this.started });
+      return add(parts, this.fallback.decode(bytes, { stream: true }));
     }
     if (!this.started && text.length > 0) {
       this.started = true;
-      if (text.charCodeAt(0) === 0xfeff) return text.slice(1);
+      if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
     }
-    return text;
+    return add(parts, text);
   }
+}
+
+function add(parts: string[], text: string): number {
+  parts.push(text);
+  return text.length;
 }
 
 function joined(first: Uint8Array, second: Uint8Array): Uint8Array {
@@ -277,6 +296,18 @@ function checkedLength(text: string): string {
   return text;
 }
 
+// zod generates a record's parser (`new Function`) at its first check. On the phone's engine that
+// costs more than checking one answer without it, and the first answers come while the app
+// starts: a record's first answer is checked by zod's plain parsers, later ones by the generated
+// one, which checks a large answer about a third faster.
+const checkedOnce = new WeakSet<z.ZodType>();
+
+function checkOptions(record: z.ZodType): { jitless: true } | undefined {
+  if (checkedOnce.has(record)) return undefined;
+  checkedOnce.add(record);
+  return { jitless: true };
+}
+
 function parseAnswer<T extends z.ZodType>(status: number, text: string, record: T): z.output<T> {
   let value: unknown;
   try {
@@ -287,7 +318,7 @@ function parseAnswer<T extends z.ZodType>(status: number, text: string, record: 
     );
   }
   if (status >= 200 && status <= 299) {
-    const answer = answerEnvelope(record).safeParse(value);
+    const answer = answerEnvelope(record).safeParse(value, checkOptions(record));
     if (!answer.success) {
       throw new Error('This server response is not compatible with this Glimra app version.');
     }

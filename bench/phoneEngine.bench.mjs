@@ -140,7 +140,6 @@ try {
   );
   const gc = stats(endlessRun.stderr);
   const peakHeap = gc.peakHeap;
-  const rss = gc.peakRss - idle.peakRss;
   console.log('An endless answer at full speed (the bootstrap path):');
   console.log(
     `  ${endlessRun.failure === 'The server response is too large.' ? 'refused' : 'NOT refused'} ` +
@@ -149,7 +148,8 @@ try {
   );
   console.log(
     `  peak heap ${mb(peakHeap)} (${(peakHeap / maxBytes).toFixed(2)}× the cap's bytes) ` +
-      `${verdict(peakHeap / maxBytes, goals.heap)}; peak RSS ${mb(rss)} above a feed page's run`,
+      `${verdict(peakHeap / maxBytes, goals.heap)}; the VM's peak RSS ${mb(gc.peakRss)}, ` +
+      `${mb(idle.peakRss)} for one feed page`,
   );
 
   console.log('Start-up (first instruction → first screen committed, the host’s clock):');
