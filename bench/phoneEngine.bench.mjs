@@ -158,6 +158,11 @@ try {
     `  the app ${ms(app.app)} (${app.appCommits} commits), a bare Expo SDK 57 app ${ms(app.bare)}: ` +
       `ratio ${(app.app / app.bare).toFixed(2)} ${verdict(app.app / app.bare, goals.startUp)}`,
   );
+  console.log(
+    `    the app's modules evaluated at ${ms(app.appEvaluated)} (the bare app's at ` +
+      `${ms(app.bareEvaluated)}), its first commit at ${ms(app.appFirst)}; its first screen ` +
+      'waits for the feed’s answer (the host answers at once)',
+  );
 } finally {
   await server.close();
   rmSync(work, { recursive: true, force: true });
@@ -208,11 +213,16 @@ function screenOf(name, result) {
   const commit = result.events.find(
     (event) => event.type === 'commit' && event.commit === finished.commits,
   );
-  return { at: commit.at, commits: finished.commits };
+  const evaluated = result.events.find((event) => event.type === 'evaluated');
+  const first = result.events.find((event) => event.type === 'commit');
+  return { at: commit.at, commits: finished.commits, evaluated: evaluated.at, first: first.at };
 }
 
 async function startUp() {
-  const bundle = provenBundle('dist/android');
+  // Exported anew: an earlier export in dist/ may be of other sources.
+  const outDir = 'node_modules/.cache/phone-engine-bench/android';
+  exportAndroid(outDir);
+  const bundle = provenBundle(outDir);
   const expoConfig = publicConfig();
   const storage = {
     'glimra.mobile.origin.v1': server.origin,
@@ -253,9 +263,13 @@ async function startUp() {
   for (let run = 0; run < coldRuns; run += 1) {
     bareSamples.push(await firstScreen('bare', bare, { expectTexts: ['Hello'] }));
   }
+  const middle = (list, key) => median(list.map((sample) => sample[key]));
   return {
-    app: median(samples.map((sample) => sample.at)),
+    app: middle(samples, 'at'),
+    appEvaluated: middle(samples, 'evaluated'),
+    appFirst: middle(samples, 'first'),
     appCommits: samples[0].commits,
-    bare: median(bareSamples.map((sample) => sample.at)),
+    bare: middle(bareSamples, 'at'),
+    bareEvaluated: middle(bareSamples, 'evaluated'),
   };
 }

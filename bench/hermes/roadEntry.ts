@@ -34,10 +34,8 @@ const rounds: Record<Answer, { parse: number; check: number; road: number }> = {
   feed: { parse: 800, check: 200, road: 40 },
 };
 
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
+// The fastest batch: on a shared machine, other work only ever adds time.
+const fastest = (samples: number[]) => Math.min(...samples);
 
 async function timed(times: number, work: () => unknown): Promise<number> {
   const start = Date.now();
@@ -82,7 +80,12 @@ async function measure(): Promise<object> {
         whole.push(c);
       }
     }
-    return { bytes: body.length, parse: median(parse), check: median(check), road: median(whole) };
+    return {
+      bytes: body.length,
+      parse: fastest(parse),
+      check: fastest(check),
+      road: fastest(whole),
+    };
   }
   if (kind === 'endless') {
     const failure = await road(name).then(
