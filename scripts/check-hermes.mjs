@@ -4,13 +4,16 @@
 // serves the stand-in server's answers), and the connection screen when the stored address is no
 // server. Any uncaught error or unhandled rejection fails the check with
 // its message and the module it came from. The bundle is the one `npm run bundle-check` exported
-// (dist/android), exported here when it is missing.
+// (dist/android), exported here when it is missing. Then the pure modules' case tables run on the
+// VM through the Android transform, and every outcome must be the one Node gives
+// (scripts/hermes/cases/).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { tsImport } from 'tsx/esm/api';
 
+import { checkCases } from './hermes/cases/check.mjs';
 import { provenBundle, publicConfig, runScenario, whereFrom } from './hermes/appRun.mjs';
 import { findVm } from './hermes/vm.mjs';
 
@@ -139,9 +142,15 @@ async function check({ name, storage, expectTexts }) {
 let passed;
 try {
   passed = (await Promise.all(scenarios.map(check))).every(Boolean);
+  const cases = await checkCases(vm, work);
+  for (const line of cases.lines) console.log(`check:hermes: ${line}`);
+  passed &&= cases.passed;
 } finally {
   await server.close();
   rmSync(work, { recursive: true, force: true });
 }
 if (!passed) process.exit(1);
-console.log('check:hermes: the shipped bundle reaches its first screen on the phone’s engine.');
+console.log(
+  'check:hermes: the shipped bundle reaches its first screen on the phone’s engine, and the pure ' +
+    'modules’ cases give the same outcomes there as in Node.',
+);
