@@ -52,7 +52,7 @@ export function provenBundle(outDir, { cwd = root, log = () => {} } = {}) {
       const mapsDir = `${outDir.replace(/\/$/, '')}-maps`;
       exportAndroid(mapsDir, { cwd, sourceMaps: true });
       const mapped = shippedBundle(join(cwd, mapsDir));
-      const withoutMapLine = (source) => source.replace(/\n\/\/# sourceMappingURL=.*\s*$/, '');
+      const withoutMapLine = (source) => source.replace(/(\n\/\/# [^\n]*)+\s*$/, '');
       if (
         !mapped?.map ||
         withoutMapLine(readFileSync(mapped.source, 'utf8')) !== withoutMapLine(text)
