@@ -78,7 +78,8 @@ function attribute(namespace: number, name: number, type: number, data: number):
 
 /** The manifest element alone, in Android's binary XML. */
 export function binaryManifest({ packageId, versionName, versionCode }: PackageManifest): Buffer {
-  // Attribute names with a resource id come first, in the resource map's order.
+  // Attribute names with a resource id come first, in the resource map's order, as Android's
+  // tools write them (adbkit-apkreader reads a value at index 0 as empty).
   const strings = [
     'versionCode',
     'versionName',
