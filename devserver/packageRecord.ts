@@ -1,6 +1,6 @@
 import ApkReader from '@devicefarmer/adbkit-apkreader';
 import { createHash } from 'node:crypto';
-import { open } from 'node:fs/promises';
+import { open, type FileHandle } from 'node:fs/promises';
 import { z } from 'zod';
 
 import { androidPackage } from '../app.config';
@@ -42,16 +42,11 @@ async function readManifest(path: string): Promise<Manifest> {
 }
 
 /** Reads the file once, start to end: its length and its SHA-256 digest in lower-case hex. */
-async function digestOf(
-  handle: Awaited<ReturnType<typeof open>>,
-  onChunk?: (chunk: Buffer) => void,
-) {
+async function digestOf(handle: FileHandle, onChunk?: (chunk: Buffer) => void) {
   const hash = createHash('sha256');
   let size = 0;
-  for await (const chunk of handle.createReadStream({
-    start: 0,
-    autoClose: false,
-  }) as AsyncIterable<Buffer>) {
+  const stream = handle.createReadStream({ start: 0, autoClose: false });
+  for await (const chunk of stream as AsyncIterable<Buffer>) {
     hash.update(chunk);
     size += chunk.length;
     onChunk?.(chunk);
