@@ -92,7 +92,8 @@ describe('the published release', () => {
       answer.status,
       answer.headers['content-type'],
       answer.headers['content-length'],
-    ]).toEqual([200, 'application/vnd.android.package-archive', String(standard.size)]);
+      answer.headers['cache-control'],
+    ]).toEqual([200, 'application/vnd.android.package-archive', String(standard.size), 'no-store']);
     expect(answer.body).toHaveLength(standard.size);
     expect(sha256Hex(answer.body)).toBe(standard.sha256);
   });
