@@ -16,15 +16,13 @@ import { Failure } from '../ui/Failure';
 import { Loading } from '../ui/Loading';
 import { useFixedRows } from '../ui/fixedRows';
 import { colors, styles } from '../ui/theme';
-import { filterGlimrans } from './glimrans';
+import { countsText, filterGlimrans } from './glimrans';
 import { GlimranRow, glimranRowHeight } from './GlimranRow';
 import type { Glimran } from './records';
 import { useGlimrans } from './useGlimrans';
 
-// Rows keyed by place: a keystroke that changes the forms listed updates the rows on the screen
-// with other forms instead of unmounting them and mounting new ones. Each row's image is keyed by
-// its address, so no row shows another form's portrait.
-const placeOf = (_form: Glimran, index: number) => String(index);
+// A row stays its form while the search changes, so focus (keyboard, TalkBack) stays on it.
+const numberOf = (form: Glimran) => form.number;
 
 /** Holds its own text, so a keystroke redraws the field alone before the list follows. */
 const SearchField = memo(function SearchField({ onSearch }: { onSearch(text: string): void }) {
@@ -102,7 +100,7 @@ export function EncyclopediaScreen() {
         </Text>
         <SearchField onSearch={setSearch} />
         <Text style={styles.muted}>
-          {count !== undefined ? `${count} published forms · Encyclopedia` : 'Public encyclopedia'}
+          {count !== undefined ? countsText(count) : 'Public encyclopedia'}
         </Text>
         {failureBeside && <Failure error={error} retry={retry} />}
       </View>
@@ -127,7 +125,7 @@ export function EncyclopediaScreen() {
       style={styles.page}
       contentContainerStyle={styles.content}
       data={forms}
-      keyExtractor={placeOf}
+      keyExtractor={numberOf}
       renderItem={renderItem}
       ListHeaderComponent={header}
       ListEmptyComponent={stateBlock}

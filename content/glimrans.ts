@@ -4,6 +4,17 @@ import type { Glimran } from './records';
 
 export const bootstrapKey = (origin: Origin) => ['bootstrap', origin] as const;
 
+// Made at the first count shown, not as the module loads: a page's first Intl object is costly.
+let deviceCount: Intl.NumberFormat | undefined;
+
+/** The encyclopedia's counts line, the total grouped as the locale writes numbers. */
+export function countsText(
+  count: number,
+  format: Intl.NumberFormat = (deviceCount ??= new Intl.NumberFormat()),
+): string {
+  return `${format.format(count)} published forms · Encyclopedia`;
+}
+
 // Each answer's search texts, built at its first search rather than at every keystroke.
 const searchTexts = new WeakMap<readonly Glimran[], readonly string[]>();
 
