@@ -47,6 +47,14 @@ describe('filterGlimrans', () => {
   ])('finds %s', (_, search, found) => {
     expect(numbers(filterGlimrans(collection, search))).toEqual(found);
   });
+
+  it('gives the same array again while a search lists the same forms', () => {
+    const found = filterGlimrans(collection, 'emb');
+    expect(filterGlimrans(collection, 'EMBER')).toBe(found);
+    expect(numbers(found)).toEqual(['8']);
+    expect(numbers(filterGlimrans(collection, 'e'))).toEqual(['9', '7', '8', '12']);
+    expect(filterGlimrans(collection, 'emb')).not.toBe(found);
+  });
 });
 
 describe('countsText', () => {
