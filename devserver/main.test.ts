@@ -1,12 +1,14 @@
 /** @jest-environment node */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
+import { readFile } from 'node:fs/promises';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
 import { bootstrapSchema } from '../content/records';
 import { androidReleaseSchema, releasePath } from '../updates/release';
+import { packageRecord } from './packageRecord';
 import { startDevServer } from './server';
 import { appRequest, send } from './testClient';
 
@@ -17,6 +19,8 @@ const root = join(__dirname, '..');
 // tsx itself rather than npx: npm exits on SIGTERM without passing it on, and the server would
 // outlive the test.
 const tsx = join(root, 'node_modules', '.bin', 'tsx');
+
+const fixture = (name: string) => join(root, 'testing', 'fixtures', 'packages', name);
 
 const started = new Set<ChildProcess>();
 
@@ -116,6 +120,26 @@ describe('the CLI', () => {
     }
   });
 
+  it('publishes the package it was given, with the record that release:record prints', async () => {
+    const cli = startCli([
+      '--port',
+      '0',
+      '--no-control',
+      '--release-apk',
+      fixture('glimra-preview.apk'),
+    ]);
+    const origin = originIn(await cli.nextLine(), 'Glimra development server')!;
+    const given = await appRequest(origin, releasePath, androidReleaseSchema);
+    const download = await send(origin, given.downloadPath);
+    cli.child.kill('SIGTERM');
+
+    expect(given).toEqual(
+      await packageRecord(fixture('glimra-preview.apk'), { publishedAt: given.publishedAt }),
+    );
+    expect(download.body).toEqual(await readFile(fixture('glimra-preview.apk')));
+    expect(await cli.exit()).toMatchObject({ code: 0 });
+  });
+
   it.each<[string[], string]>([
     [['--bogus'], "Unknown option '--bogus'"],
     [['--port'], "Option '--port <value>' argument missing"],
@@ -126,6 +150,10 @@ describe('the CLI', () => {
     [['--release-version', '1.2'], '--release-version takes three numbers with points, not "1.2".'],
     [['--release-build', '0'], '--release-build takes a whole number from 1, not "0".'],
     [['--release-build', '2.0'], '--release-build takes a whole number from 1, not "2.0".'],
+    [
+      ['--release-apk', 'glimra.apk', '--release-build', '3'],
+      '--release-apk publishes the package with its own version and build: leave out --release-version and --release-build.',
+    ],
   ])('refuses %j with a message and exit code 2', async (args, message) => {
     const { code, stdout, stderr } = await startCli(args).exit();
 
@@ -149,8 +177,17 @@ describe('the CLI', () => {
 
       expect(busy).toMatchObject({ code: 1, stdout: '' });
       expect(busy.stderr).toContain('EADDRINUSE');
+      const otherApp = await startCli([
+        '--port',
+        '0',
+        '--release-apk',
+        fixture('other-app.apk'),
+      ]).exit();
+
       expect(noFolder).toMatchObject({ code: 1, stdout: '' });
       expect(noFolder.stderr).toContain('does not exist');
+      expect(otherApp).toMatchObject({ code: 1, stdout: '' });
+      expect(otherApp.stderr).toContain('not of this app (app.glimra.preview).');
     } finally {
       await taken.close();
     }

@@ -14,7 +14,8 @@ const usage = `Usage: tsx devserver/main.ts [options]
   --no-control               leave the control listener out
   --web <folder>             also serve the app's web export from this folder
   --release-version <x.y.z>  the published app release's version (default ${defaultReleaseVersion})
-  --release-build <number>   its Android build number, from 1 (default ${defaultReleaseBuild})`;
+  --release-build <number>   its Android build number, from 1 (default ${defaultReleaseBuild})
+  --release-apk <file>       publish this app package instead, with its own version and build`;
 
 class UsageError extends Error {}
 
@@ -43,6 +44,17 @@ function buildOf(text: string | undefined): number | undefined {
   return build;
 }
 
+/** A package names its own version and build, so it takes neither flag beside it. */
+function apkOf(values: ReturnType<typeof flagsOf>): string | undefined {
+  const apk = values['release-apk'];
+  if (apk !== undefined && (values['release-version'] ?? values['release-build']) !== undefined) {
+    throw new UsageError(
+      '--release-apk publishes the package with its own version and build: leave out --release-version and --release-build.',
+    );
+  }
+  return apk;
+}
+
 function flagsOf(args: string[]) {
   try {
     return parseArgs({
@@ -55,6 +67,7 @@ function flagsOf(args: string[]) {
         web: { type: 'string' },
         'release-version': { type: 'string' },
         'release-build': { type: 'string' },
+        'release-apk': { type: 'string' },
       },
     }).values;
   } catch (error) {
@@ -72,6 +85,7 @@ function optionsOf(args: string[]): DevServerOptions {
     webRoot: values.web,
     releaseVersion: versionOf(values['release-version']),
     releaseBuild: buildOf(values['release-build']),
+    releaseApk: apkOf(values),
   };
 }
 

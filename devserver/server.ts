@@ -5,6 +5,7 @@ import { controlListener } from './control';
 import { createFaults } from './faults';
 import { createAccounts, type AccountsOptions } from './members';
 import { createReleases } from './release';
+import { packageRelease } from './packageRecord';
 import { createRequestLog } from './requestLog';
 import { seedContent, type Content } from './seed';
 import { siteListener } from './site';
@@ -25,6 +26,8 @@ export type DevServerOptions = {
   releaseVersion?: string;
   /** The published release's Android build number. */
   releaseBuild?: number;
+  /** An app package to publish, with the record that release:record makes of it. */
+  releaseApk?: string;
 } & AccountsOptions;
 
 export type DevServer = {
@@ -73,6 +76,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const releases = createReleases({
     version: options.releaseVersion,
     versionCode: options.releaseBuild,
+    package:
+      options.releaseApk === undefined ? undefined : await packageRelease(options.releaseApk),
   });
   const accounts = await createAccounts(options);
   const faults = createFaults();

@@ -14,7 +14,7 @@ import { join } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 
 import { checkCases } from './hermes/cases/check.mjs';
-import { provenBundle, publicConfig, runScenario, whereFrom } from './hermes/appRun.mjs';
+import { provenBundle, publicConfig, runAnswered, whereFrom } from './hermes/appRun.mjs';
 import { findVm } from './hermes/vm.mjs';
 
 const fail = (message) => {
@@ -34,9 +34,6 @@ try {
 console.log(`check:hermes: ${bundle.bytecode} is the bytecode of the kept bundle source.`);
 const expoConfig = publicConfig();
 const work = mkdtempSync(join(tmpdir(), 'glimra-hermes-'));
-const run = (name, scenario) =>
-  runScenario(vm, work, name, bundle.text, { ...scenario, expoConfig });
-
 function verdict(name, result, expectTexts) {
   const problems = [];
   for (const event of result.events) {
@@ -116,26 +113,18 @@ const scenarios = [
 ];
 
 const answers = {};
-async function answer(url) {
-  const { pathname, search } = new URL(url);
-  const reply = await fetch(new URL(pathname + search, server.origin));
-  answers[url] = {
-    status: reply.status,
-    statusText: reply.statusText,
-    headers: [...reply.headers.entries()],
-    body: await reply.text(),
-  };
-}
-
 async function check({ name, storage, expectTexts }) {
   const stored = typeof storage === 'function' ? storage(server.origin) : storage;
-  let result;
-  for (let round = 0; round < 4; round += 1) {
-    result = await run(name.replace(/\W+/g, '-'), { storage: stored, answers, expectTexts });
-    const unanswered = result.events.filter((event) => event.type === 'unanswered');
-    if (unanswered.length === 0) break;
-    for (const { url } of unanswered) await answer(url);
-  }
+  const scenario = { storage: stored, expectTexts, expoConfig };
+  const result = await runAnswered(
+    vm,
+    work,
+    name.replace(/\W+/g, '-'),
+    bundle.text,
+    scenario,
+    server.origin,
+    answers,
+  );
   return verdict(name, result, expectTexts);
 }
 
