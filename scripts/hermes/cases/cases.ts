@@ -3,8 +3,15 @@
 import type { z } from 'zod';
 
 import { accountActionFromLink } from '../../../account/accountActionFromLink';
+import { signupSchema } from '../../../account/rules';
 import { dateTimeSchema, parseDateTime } from '../../../api/dateTime';
 import { assetUrl, isLocalHost, normalizeOrigin, siteUrl } from '../../../api/origin';
+import {
+  companionSchema,
+  inventoryHoldingSchema,
+  inventoryPageSchema,
+  sanctuarySchema,
+} from '../../../collections/records';
 import {
   bootstrapSchema,
   catalogItemSchema,
@@ -14,14 +21,25 @@ import {
   glimranSchema,
   kindLabel,
 } from '../../../content/records';
-import {
-  androidReleaseSchema,
-  updateAvailable,
-  updateDownloadUrl,
-  verifyDownload,
-} from '../../../updates/release';
 import { acceptedDateTimes, refusedDateTimes } from '../../../testing/cases/dateTime';
 import { origin as linkOrigin, readableLinks, refusedLinks } from '../../../testing/cases/links';
+import {
+  companions,
+  holdings,
+  inventoryPages,
+  sanctuaryPages,
+} from '../../../testing/cases/memberRecords';
+import {
+  acceptedOrigins,
+  assetAddresses,
+  codePoint,
+  foreignTargets,
+  localHosts,
+  refusedOrigins,
+  resolvedTargets,
+  unparseableTargets,
+  whiteSpaceCandidates,
+} from '../../../testing/cases/origin';
 import {
   bootstrapAnswers,
   catalogPages,
@@ -40,6 +58,7 @@ import {
   release,
   releaseRecords,
 } from '../../../testing/cases/release';
+import { roadOutcome, roadRows } from '../../../testing/cases/requestRoad';
 import {
   otherForms,
   outcome as formOutcome,
@@ -48,24 +67,17 @@ import {
   trimmedSignups,
   valid,
 } from '../../../testing/cases/rules';
-import { signupSchema } from '../../../account/rules';
-import {
-  acceptedOrigins,
-  assetAddresses,
-  codePoint,
-  foreignTargets,
-  localHosts,
-  refusedOrigins,
-  resolvedTargets,
-  unparseableTargets,
-  whiteSpaceCandidates,
-} from '../../../testing/cases/origin';
 import {
   absoluteParserCases,
   outcome as originOutcome,
   toAsciiCases,
 } from '../../../testing/cases/urlReference';
-import { roadOutcome, roadRows } from '../../../testing/cases/requestRoad';
+import {
+  androidReleaseSchema,
+  updateAvailable,
+  updateDownloadUrl,
+  verifyDownload,
+} from '../../../updates/release';
 import type { Case } from './outcomes';
 
 const origins: Case[] = [
@@ -132,6 +144,10 @@ const records: Case[] = [
       ['encyclopedia form', glimranSchema, glimranForms],
       ['feed entry', feedEntrySchema, feedEntries],
       ['feed page', feedPageSchema, feedPages],
+      ['holding', inventoryHoldingSchema, holdings],
+      ['inventory page', inventoryPageSchema, inventoryPages],
+      ['companion', companionSchema, companions],
+      ['sanctuary page', sanctuarySchema, sanctuaryPages],
     ] as const
   ).flatMap(([what, schema, rows]) =>
     rows.map(({ name, value }) => ({

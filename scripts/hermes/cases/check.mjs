@@ -63,8 +63,8 @@ function outcomeLines(lines, mark) {
 
 /** The outcomes on the VM; throws when the run itself failed. */
 async function onVm(vm, work, mark) {
-  const bundle = bundleCases(work);
   mkdirSync(work, { recursive: true });
+  const bundle = bundleCases(work);
   const prelude = [
     `globalThis.__hostScenario = {};`,
     ...[...hostFiles.slice(0, -1), join(here, 'finish.js')].map((file) =>
