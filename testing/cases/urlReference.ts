@@ -25,8 +25,11 @@ export type Outcome = { origin: string | undefined } | { message: string };
 const entries = <T>(list: unknown[]) =>
   list.filter((entry): entry is T => typeof entry !== 'string');
 
+/** Every parser case, with or without a base. */
+export const parserCases = entries<ParserCase>(parserEntries);
+
 /** The parser cases without a base (or on about:blank): those a typed server address can be. */
-export const absoluteParserCases = entries<ParserCase>(parserEntries).filter(
+export const absoluteParserCases = parserCases.filter(
   (row) => row.base === null || row.base === 'about:blank',
 );
 

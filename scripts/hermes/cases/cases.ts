@@ -1,5 +1,6 @@
 // The pure modules' cases that run on the phone's engine and in Node alike: the tables their
 // Jest tests use (testing/cases/), each row turned into one named case whose outcome is compared.
+import { URL } from 'whatwg-url';
 import type { z } from 'zod';
 
 import { accountActionFromLink } from '../../../account/accountActionFromLink';
@@ -70,6 +71,7 @@ import {
 import {
   absoluteParserCases,
   outcome as originOutcome,
+  parserCases,
   toAsciiCases,
 } from '../../../testing/cases/urlReference';
 import {
@@ -108,6 +110,28 @@ const origins: Case[] = [
 ];
 
 const reference: Case[] = [
+  // The parser that api/origin.ts and the link rules use, on every reference case.
+  ...parserCases.map(({ input, base }, index) => ({
+    name: `whatwg-url #${index} ${JSON.stringify(input)} on ${JSON.stringify(base)}`,
+    run: () => {
+      const url = new URL(input, base ?? undefined);
+      const { href, origin, protocol, username, password, host, hostname, port } = url;
+      const { pathname, search, hash } = url;
+      return {
+        href,
+        origin,
+        protocol,
+        username,
+        password,
+        host,
+        hostname,
+        port,
+        pathname,
+        search,
+        hash,
+      };
+    },
+  })),
   ...absoluteParserCases.map(({ input }, index) => ({
     name: `urltestdata #${index} ${JSON.stringify(input)}`,
     run: () => originOutcome(input),
