@@ -132,7 +132,9 @@ export function androidFetchTransport(
         const piece = next.value;
         if (piece instanceof Error) {
           if (state === 'streaming') fail(piece.message);
-          state = 'failed';
+          // NativeResponse.kt marks the body complete once its pump ends, broken or not: a break
+          // before the first read hands over what had come as if it were the whole body.
+          state = 'completed';
           return false;
         }
         observed.delivered += piece.length;

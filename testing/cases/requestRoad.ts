@@ -166,6 +166,12 @@ export const roadRows: RoadRow[] = [
     expected: { message: cannotReach },
   },
   {
+    name: 'a connection that breaks before the read, whose part comes as the whole body',
+    exchange: { status: 200, body: wrapped(mixed), breaksAfter: 20_000, inBeforeRead: Infinity },
+    record: 'text',
+    expected: { message: pageMessage },
+  },
+  {
     name: 'a cancel before the request is sent',
     exchange: { status: 200, body: '{"data":{"id":1,"name":"Ada"}}' },
     cancel: 'before',
