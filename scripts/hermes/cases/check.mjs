@@ -61,7 +61,7 @@ function outcomeLines(lines, mark) {
   return { outcomes, other };
 }
 
-/** The outcomes on the VM; throws when the run itself failed. */
+/** The outcomes on the VM, with what kept the run from ending as it should. */
 async function onVm(vm, work, mark) {
   mkdirSync(work, { recursive: true });
   const bundle = bundleCases(work);
@@ -90,6 +90,9 @@ async function onVm(vm, work, mark) {
     );
   }
   const { outcomes, other } = outcomeLines(result.output, mark);
+  for (const event of result.events) {
+    if (event.type === 'console') other.push(`console.${event.level}: ${event.message}`);
+  }
   return { outcomes, other, problems, ms };
 }
 
