@@ -67,8 +67,9 @@ async function onVm(vm, work, mark) {
   const bundle = bundleCases(work);
   const prelude = [
     `globalThis.__hostScenario = {};`,
-    ...[...hostFiles.slice(0, -1), join(here, 'finish.js')].map((file) =>
-      readFileSync(file, 'utf8'),
+    // The host's native side without its start of the app: finish.js runs the loop instead.
+    ...[...hostFiles.filter((file) => !file.endsWith('start.js')), join(here, 'finish.js')].map(
+      (file) => readFileSync(file, 'utf8'),
     ),
   ].join('\n');
   const source = join(work, 'cases-run.js');
