@@ -1,0 +1,208 @@
+/** @jest-environment node */
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import type { NetworkInterfaceInfo } from 'node:os';
+import { join } from 'node:path';
+
+import { portHolder, busyPortText } from '../devserver/ports';
+import { startDevServer, type DevServer } from '../devserver/server';
+import { demoOrigin, type DemoOptions } from './demo';
+
+// Starting TypeScript through tsx takes a moment, more so beside other test files.
+jest.setTimeout(30_000);
+
+const root = join(__dirname, '..');
+const tsx = join(root, 'node_modules', '.bin', 'tsx');
+
+/** `npm start` with these flags, to its end: each case here ends before anything is built. */
+async function start(args: string[]) {
+  const child = spawn(tsx, ['scripts/start.ts', ...args], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stdout = '';
+  let stderr = '';
+  child.stdout.setEncoding('utf8').on('data', (text: string) => (stdout += text));
+  child.stderr.setEncoding('utf8').on('data', (text: string) => (stderr += text));
+  const [code] = (await once(child, 'exit')) as [number | null];
+  return { code, stdout, stderr };
+}
+
+let taken: DevServer;
+let port: string;
+beforeAll(async () => {
+  taken = await startDevServer({ port: 0, control: false });
+  port = taken.origin.split(':')[2]!;
+});
+afterAll(() => taken.close());
+
+// This test's own process holds the port.
+const heldBy = (held: string) =>
+  new RegExp(`^Port ${held} is in use by process ${process.pid} \\(\\S`);
+
+describe('npm start on a port in use', () => {
+  it('names the process that holds the port and builds nothing', async () => {
+    const { code, stdout, stderr } = await start(['--port', port]);
+
+    expect([code, stdout]).toEqual([1, '']);
+    expect(stderr).toMatch(heldBy(port));
+    expect(stderr.trimEnd()).toMatch(/: stop it, or choose another port with --port\.$/);
+  });
+
+  it("names the process that holds the control's port", async () => {
+    const free = await startDevServer({ port: 0, control: false });
+    const freePort = free.origin.split(':')[2]!;
+    await free.close();
+
+    const { code, stdout, stderr } = await start(['--port', freePort, '--control-port', port]);
+
+    expect([code, stdout]).toEqual([1, '']);
+    expect(stderr).toMatch(heldBy(port));
+    expect(stderr).toContain('choose another port with --control-port.');
+  });
+
+  it('finds the holder in the system tables, or says plainly that the port is taken', async () => {
+    const closed = await startDevServer({ port: 0, control: false });
+    const closedPort = Number(closed.origin.split(':')[2]);
+    await closed.close();
+
+    expect(await portHolder(Number(port))).toEqual({
+      pid: process.pid,
+      command: expect.any(String),
+    });
+    expect(await busyPortText(closedPort)).toBe(`Port ${closedPort} is in use by another program`);
+  });
+});
+
+describe('npm start flags', () => {
+  it('lists its flags with their defaults and exits 0 for --help, building nothing', async () => {
+    const { code, stdout, stderr } = await start(['--help']);
+
+    expect([code, stderr]).toEqual([0, '']);
+    expect(stdout).toMatch(/^Usage: npm start -- \[options\]\n/);
+    expect(stdout).toMatch(/^ {2}--port <number> .*\(default: 8787\)$/m);
+    expect(stdout).toMatch(
+      /^ {2}--lan-address <address> .*\(default: the first LAN address listed\)$/m,
+    );
+    expect(stdout).not.toContain('--web');
+  });
+
+  it.each<[string[], string]>([
+    [['--lan-address', '192.168.1.9'], '--lan-address goes with --host 0.0.0.0 or ::.'],
+    [['--host', '0.0.0.0', '--lan-address', 'http://x'], 'takes an IP address or a host name'],
+    [['--port', '0'], 'npm start needs a fixed --port for the web app to use.'],
+    [['--web', 'dist'], "Unknown option '--web'"],
+  ])('refuses %j before building, with exit code 2', async (args, message) => {
+    const { code, stdout, stderr } = await start(args);
+
+    expect([code, stdout]).toEqual([2, '']);
+    expect(stderr).toContain(message);
+    expect(stderr).toContain('Usage: npm start --');
+  });
+});
+
+const interfaces: NodeJS.Dict<NetworkInterfaceInfo[]> = {
+  lo: [
+    {
+      address: '127.0.0.1',
+      netmask: '255.0.0.0',
+      family: 'IPv4',
+      mac: '',
+      internal: true,
+      cidr: null,
+    },
+  ],
+  wlan0: [
+    {
+      address: 'fe80::1',
+      netmask: 'ffff::',
+      family: 'IPv6',
+      mac: '',
+      internal: false,
+      cidr: null,
+      scopeid: 3,
+    },
+    {
+      address: '192.168.1.20',
+      netmask: '255.255.255.0',
+      family: 'IPv4',
+      mac: '',
+      internal: false,
+      cidr: null,
+    },
+  ],
+  eth1: [
+    {
+      address: '10.0.0.7',
+      netmask: '255.0.0.0',
+      family: 'IPv4',
+      mac: '',
+      internal: false,
+      cidr: null,
+    },
+  ],
+};
+const loopbackOnly = { lo: interfaces.lo };
+
+describe("the web app's default server", () => {
+  it.each<[string, DemoOptions, NodeJS.Dict<NetworkInterfaceInfo[]>, string, string | undefined]>([
+    ['the default host', {}, interfaces, 'http://127.0.0.1:8787', undefined],
+    [
+      'a loopback host',
+      { host: '127.0.0.1', port: 9000 },
+      interfaces,
+      'http://127.0.0.1:9000',
+      undefined,
+    ],
+    ['localhost', { host: 'localhost' }, interfaces, 'http://127.0.0.1:8787', undefined],
+    [
+      'every IPv4 interface',
+      { host: '0.0.0.0' },
+      interfaces,
+      'http://192.168.1.20:8787',
+      'the first LAN address below',
+    ],
+    [
+      'every interface',
+      { host: '::', port: 9001 },
+      interfaces,
+      'http://192.168.1.20:9001',
+      'the first LAN address below',
+    ],
+    [
+      'a LAN address given',
+      { host: '0.0.0.0', lanAddress: '10.0.0.7' },
+      interfaces,
+      'http://10.0.0.7:8787',
+      'as --lan-address says',
+    ],
+    [
+      'an IPv6 LAN address given',
+      { host: '::', lanAddress: 'fd00::2' },
+      interfaces,
+      'http://[fd00::2]:8787',
+      'as --lan-address says',
+    ],
+    [
+      'one address as the host',
+      { host: '192.168.1.20' },
+      interfaces,
+      'http://192.168.1.20:8787',
+      'as --host says',
+    ],
+    [
+      'no LAN',
+      { host: '0.0.0.0' },
+      loopbackOnly,
+      'http://127.0.0.1:8787',
+      'This machine has no LAN address',
+    ],
+  ])('for %s', (_, options, machine, origin, note) => {
+    const built = demoOrigin(options, machine);
+
+    expect(built).toEqual(
+      note === undefined ? { origin } : { origin, note: expect.stringContaining(note) },
+    );
+    if (built.note) expect(built.note).toContain(origin);
+  });
+});
