@@ -70,6 +70,6 @@ export function portIsFree(host: string, port: number): Promise<boolean> {
     probe.once('error', (error: NodeJS.ErrnoException) =>
       error.code === 'EADDRINUSE' ? resolve(false) : reject(error),
     );
-    probe.listen({ host, port, exclusive: true }, () => probe.close(() => resolve(true)));
+    probe.listen({ host, port }, () => probe.close(() => resolve(true)));
   });
 }
