@@ -1,6 +1,7 @@
 import { isIP } from 'node:net';
 import type { NetworkInterfaceInfo } from 'node:os';
 
+import { isLocalHost } from '../api/origin';
 import { serverFlags, UsageError, type Flag } from '../devserver/flags';
 import { isAllInterfaces, lanAddresses } from '../devserver/lan';
 import { portIsFree } from '../devserver/ports';
@@ -33,8 +34,17 @@ export const demoFlags: readonly Flag<DemoOptions>[] = [
 
 const isLoopback = (host: string) => host === 'localhost' || /^127\./.test(host);
 
-const originOf = (address: string, port: number) =>
-  isIP(address) === 6 ? `http://[${address}]:${port}` : `http://${address}:${port}`;
+const hostOf = (address: string) => (isIP(address) === 6 ? `[${address}]` : address);
+
+/** The build's default server at `address`, and the line that tells where it came from. */
+function named(address: string, port: number, from: string): { origin: string; note: string } {
+  const origin = `http://${hostOf(address)}:${port}`;
+  // The app refuses any other plain HTTP server, so a build for one would open on an error.
+  const refused = isLocalHost(hostOf(address))
+    ? ''
+    : ' The app takes plain HTTP only from loopback and private-LAN addresses: it will refuse this one.';
+  return { origin, note: `The web app's default server is ${origin}, ${from}.${refused}` };
+}
 
 /**
  * The web app's default server: where a browser reaches the server that `options` start, and a
@@ -48,31 +58,25 @@ export function demoOrigin(
   const port = options.port ?? defaultPort;
   // The build holds its server's address: a port chosen as the server starts comes too late.
   if (port === 0) throw new UsageError('npm start needs a fixed --port for the web app to use.');
-  const loopback = originOf('127.0.0.1', port);
+  const loopback = `http://127.0.0.1:${port}`;
   if (!isAllInterfaces(host)) {
     if (options.lanAddress !== undefined) {
       throw new UsageError('--lan-address goes with --host 0.0.0.0 or ::.');
     }
-    if (isLoopback(host)) return { origin: loopback };
-    const origin = originOf(host, port);
-    return { origin, note: `The web app's default server is ${origin}, as --host says.` };
+    return isLoopback(host) ? { origin: loopback } : named(host, port, 'as --host says');
   }
   if (options.lanAddress !== undefined) {
-    const origin = originOf(options.lanAddress, port);
-    return { origin, note: `The web app's default server is ${origin}, as --lan-address says.` };
+    return named(options.lanAddress, port, 'as --lan-address says');
   }
-  const lan = lanAddresses(interfaces)[0];
-  if (lan === undefined) {
+  const lan = lanAddresses(interfaces);
+  const address = lan.find((found) => isLocalHost(found)) ?? lan[0];
+  if (address === undefined) {
     return {
       origin: loopback,
       note: `This machine has no LAN address: the web app's default server is ${loopback}, which only this machine reaches; --lan-address names another.`,
     };
   }
-  const origin = originOf(lan, port);
-  return {
-    origin,
-    note: `The web app's default server is ${origin}, the first LAN address below; --lan-address names another.`,
-  };
+  return named(address, port, 'a LAN address listed below; --lan-address names another');
 }
 
 /** Why the server that `options` start could not listen, before anything is built for it. */

@@ -101,103 +101,88 @@ describe('npm start flags', () => {
   });
 });
 
+const entry = (address: string, family: 'IPv4' | 'IPv6' = 'IPv4', internal = false) =>
+  ({
+    address,
+    family,
+    internal,
+    netmask: '',
+    mac: '',
+    cidr: null,
+    scopeid: 0,
+  }) as NetworkInterfaceInfo;
 const interfaces: NodeJS.Dict<NetworkInterfaceInfo[]> = {
-  lo: [
-    {
-      address: '127.0.0.1',
-      netmask: '255.0.0.0',
-      family: 'IPv4',
-      mac: '',
-      internal: true,
-      cidr: null,
-    },
-  ],
-  wlan0: [
-    {
-      address: 'fe80::1',
-      netmask: 'ffff::',
-      family: 'IPv6',
-      mac: '',
-      internal: false,
-      cidr: null,
-      scopeid: 3,
-    },
-    {
-      address: '192.168.1.20',
-      netmask: '255.255.255.0',
-      family: 'IPv4',
-      mac: '',
-      internal: false,
-      cidr: null,
-    },
-  ],
-  eth1: [
-    {
-      address: '10.0.0.7',
-      netmask: '255.0.0.0',
-      family: 'IPv4',
-      mac: '',
-      internal: false,
-      cidr: null,
-    },
-  ],
+  lo: [entry('127.0.0.1', 'IPv4', true)],
+  // A public address first: the app would refuse it over plain HTTP.
+  eth0: [entry('198.51.100.7')],
+  wlan0: [entry('fe80::1', 'IPv6'), entry('192.168.1.20')],
+  eth1: [entry('10.0.0.7')],
 };
+const publicOnly = { lo: interfaces.lo, eth0: interfaces.eth0 };
 const loopbackOnly = { lo: interfaces.lo };
 
+type Case = {
+  when: string;
+  options: DemoOptions;
+  machine?: NodeJS.Dict<NetworkInterfaceInfo[]>;
+  origin: string;
+  note?: string;
+};
+
 describe("the web app's default server", () => {
-  it.each<[string, DemoOptions, NodeJS.Dict<NetworkInterfaceInfo[]>, string, string | undefined]>([
-    ['the default host', {}, interfaces, 'http://127.0.0.1:8787', undefined],
-    [
-      'a loopback host',
-      { host: '127.0.0.1', port: 9000 },
-      interfaces,
-      'http://127.0.0.1:9000',
-      undefined,
-    ],
-    ['localhost', { host: 'localhost' }, interfaces, 'http://127.0.0.1:8787', undefined],
-    [
-      'every IPv4 interface',
-      { host: '0.0.0.0' },
-      interfaces,
-      'http://192.168.1.20:8787',
-      'the first LAN address below',
-    ],
-    [
-      'every interface',
-      { host: '::', port: 9001 },
-      interfaces,
-      'http://192.168.1.20:9001',
-      'the first LAN address below',
-    ],
-    [
-      'a LAN address given',
-      { host: '0.0.0.0', lanAddress: '10.0.0.7' },
-      interfaces,
-      'http://10.0.0.7:8787',
-      'as --lan-address says',
-    ],
-    [
-      'an IPv6 LAN address given',
-      { host: '::', lanAddress: 'fd00::2' },
-      interfaces,
-      'http://[fd00::2]:8787',
-      'as --lan-address says',
-    ],
-    [
-      'one address as the host',
-      { host: '192.168.1.20' },
-      interfaces,
-      'http://192.168.1.20:8787',
-      'as --host says',
-    ],
-    [
-      'no LAN',
-      { host: '0.0.0.0' },
-      loopbackOnly,
-      'http://127.0.0.1:8787',
-      'This machine has no LAN address',
-    ],
-  ])('for %s', (_, options, machine, origin, note) => {
+  it.each<Case>([
+    { when: 'the default host', options: {}, origin: 'http://127.0.0.1:8787' },
+    {
+      when: 'a loopback host',
+      options: { host: '127.0.0.1', port: 9000 },
+      origin: 'http://127.0.0.1:9000',
+    },
+    { when: 'localhost', options: { host: 'localhost' }, origin: 'http://127.0.0.1:8787' },
+    {
+      when: 'every IPv4 interface',
+      options: { host: '0.0.0.0' },
+      origin: 'http://192.168.1.20:8787',
+      note: 'a LAN address listed below; --lan-address names another.',
+    },
+    {
+      when: 'every interface',
+      options: { host: '::', port: 9001 },
+      origin: 'http://192.168.1.20:9001',
+      note: 'a LAN address listed below',
+    },
+    {
+      when: 'public LAN addresses only',
+      options: { host: '0.0.0.0' },
+      machine: publicOnly,
+      origin: 'http://198.51.100.7:8787',
+      note: 'private-LAN addresses: it will refuse this one.',
+    },
+    {
+      when: 'a LAN address given',
+      options: { host: '0.0.0.0', lanAddress: '10.0.0.7' },
+      origin: 'http://10.0.0.7:8787',
+      note: 'as --lan-address says.',
+    },
+    {
+      when: 'an IPv6 LAN address given',
+      options: { host: '::', lanAddress: 'fd00::2' },
+      origin: 'http://[fd00::2]:8787',
+      note: 'as --lan-address says. The app takes plain HTTP only',
+    },
+    {
+      when: 'one address as the host',
+      options: { host: '192.168.1.20' },
+      origin: 'http://192.168.1.20:8787',
+      note: 'as --host says.',
+    },
+    {
+      when: 'no LAN',
+      options: { host: '0.0.0.0' },
+      machine: loopbackOnly,
+      origin: 'http://127.0.0.1:8787',
+      note: 'This machine has no LAN address',
+    },
+  ])('for $when', ({ options, machine = interfaces, origin, note }) => {
     const built = demoOrigin(options, machine);
 
     expect(built).toEqual(
