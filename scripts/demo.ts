@@ -22,7 +22,7 @@ export const demoFlags: readonly Flag<DemoOptions>[] = [
     name: 'lan-address',
     takes: '<address>',
     help: "with --host 0.0.0.0 or ::, the address of the web app's default server",
-    default: 'the first LAN address listed',
+    default: 'a private LAN address listed',
     set: (text = '') => {
       if (isIP(text) === 0 && !hostName.test(text)) {
         throw new UsageError(`--lan-address takes an IP address or a host name, not "${text}".`);

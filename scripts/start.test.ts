@@ -82,7 +82,7 @@ describe('npm start flags', () => {
     expect(stdout).toMatch(/^Usage: npm start -- \[options\]\n/);
     expect(stdout).toMatch(/^ {2}--port <number> .*\(default: 8787\)$/m);
     expect(stdout).toMatch(
-      /^ {2}--lan-address <address> .*\(default: the first LAN address listed\)$/m,
+      /^ {2}--lan-address <address> .*\(default: a private LAN address listed\)$/m,
     );
     expect(stdout).not.toContain('--web');
   });
