@@ -15,13 +15,10 @@ import type { Page } from '@playwright/test';
 import { filterGlimrans } from '../content/glimrans';
 import type { Glimran } from '../content/records';
 import { imageReply } from '../devserver/images';
-import { seedGlimrans } from '../devserver/seed/glimrans';
 import { exportWeb } from '../scripts/web-export.mjs';
+import { collection, lettersTyped, trials, typedNames } from './encyclopediaForms';
 import { appPort, feedAnswer, ms, openBrowser, originOf, percentile, serve } from './webBench.mjs';
 
-const formCount = 2000;
-const trials = 12;
-const lettersTyped = 6;
 const searchLabel = 'Search Glimrans by name, element or family';
 const rowSelector = '[aria-label^="Meet "]';
 const pageScript = join(import.meta.dirname, 'encyclopediaPage.js');
@@ -41,34 +38,6 @@ const floorPage = (label: string) => `<!doctype html>
 /** Calls one of the page script's functions with JSON arguments. */
 const inPage = <T = unknown>(page: Page, call: string, ...args: unknown[]): Promise<T> =>
   page.evaluate(`encyclopediaBench.${call}(${args.map((arg) => JSON.stringify(arg)).join(', ')})`);
-
-/** The seeded forms again and again, each copy with numbers, families and portraits of its own. */
-function collection(origin: string): Glimran[] {
-  const seeded = seedGlimrans(origin);
-  const families = new Set(seeded.map((form) => form.family)).size;
-  return Array.from({ length: formCount }, (_, index) => {
-    const form = seeded[index % seeded.length]!;
-    const copy = Math.floor(index / seeded.length);
-    const number = String(index + 1).padStart(4, '0');
-    return {
-      ...form,
-      number,
-      family: String(Number(form.family) + copy * families).padStart(3, '0'),
-      portraitUrl: form.portraitUrl.replace(/\d+\.png$/, `${number}.png`),
-    };
-  });
-}
-
-/** The names typed: seeded forms spread over the collection, whose first letters are plain keys. */
-function typedNames(forms: readonly Glimran[]): string[] {
-  const names = [...new Set(forms.map((form) => form.name))].filter((name) =>
-    /^[A-Za-z]+$/.test(name.slice(0, lettersTyped)),
-  );
-  return Array.from(
-    { length: trials },
-    (_, trial) => names[Math.floor(((trial + 0.5) * names.length) / trials)]!,
-  );
-}
 
 type Kind = 'changed' | 'unchanged' | 'clear';
 type Keystroke = { kind: Kind; trial: number; took: number; typed: number };

@@ -8,6 +8,7 @@ import { createInterface } from 'node:readline';
 
 import { bootstrapSchema } from '../content/records';
 import { androidReleaseSchema, releasePath } from '../updates/release';
+import { serverFlags } from './flags';
 import { packageRecord } from './packageRecord';
 import { startDevServer } from './server';
 import { appRequest, send } from './testClient';
@@ -163,6 +164,35 @@ describe('the CLI', () => {
     expect(stderr).toContain('Usage:');
   });
 
+  it('lists every flag with its default and exits 0 for --help', async () => {
+    const { code, stdout, stderr } = await startCli(['--help']).exit();
+
+    const lines = stdout.trimEnd().split('\n');
+    expect([code, stderr, lines[0]]).toEqual([0, '', 'Usage: npm run devserver -- [options]']);
+    expect(lines.slice(1, -1)).toHaveLength(serverFlags.length);
+    for (const flag of serverFlags) {
+      expect(lines).toContainEqual(
+        expect.stringMatching(new RegExp(`^  --${flag.name} .*\\(default: ${flag.default}\\)$`)),
+      );
+    }
+    expect(lines).toContainEqual(expect.stringMatching(/^  --port <number> .*\(default: 8787\)$/));
+    expect(lines.at(-1)).toMatch(/^  --help +prints this list and exits$/);
+  });
+
+  it('names the process that holds the control port', async () => {
+    const taken = await startDevServer({ port: 0, control: false });
+    try {
+      const port = taken.origin.split(':')[2]!;
+      const { code, stderr } = await startCli(['--port', '0', '--control-port', port]).exit();
+
+      expect(code).toBe(1);
+      expect(stderr).toContain(`Port ${port} is in use by process ${process.pid} (`);
+      expect(stderr).toContain('choose another port with --control-port.');
+    } finally {
+      await taken.close();
+    }
+  });
+
   it('tells why it cannot start, with exit code 1', async () => {
     const taken = await startDevServer({ port: 0, control: false });
     try {
@@ -176,7 +206,11 @@ describe('the CLI', () => {
       ]).exit();
 
       expect(busy).toMatchObject({ code: 1, stdout: '' });
-      expect(busy.stderr).toContain('EADDRINUSE');
+      // This test's own process holds the port.
+      expect(busy.stderr).toMatch(
+        new RegExp(`Port ${port} is in use by process ${process.pid} \\(\\S`),
+      );
+      expect(busy.stderr).toContain(': stop it, or choose another port with --port.');
       const otherApp = await startCli([
         '--port',
         '0',

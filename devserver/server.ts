@@ -36,7 +36,8 @@ export type DevServer = {
   close(): Promise<void>;
 };
 
-const defaultPort = 8787;
+export const defaultHost = '127.0.0.1';
+export const defaultPort = 8787;
 // The control answers only on this machine: it changes what every client is told.
 const controlHost = '127.0.0.1';
 // Clients choose the Host header, so only a few origins keep their seeded content.
@@ -70,7 +71,7 @@ function originOf(host: string, port: number): string {
 
 /** Starts the public listener and, unless left out, the control listener beside it. */
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
-  const host = options.host ?? '127.0.0.1';
+  const host = options.host ?? defaultHost;
   const port = options.port ?? defaultPort;
   const web = options.webRoot === undefined ? undefined : await openWebRoot(options.webRoot);
   const releases = createReleases({

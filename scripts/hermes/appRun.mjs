@@ -92,7 +92,16 @@ export async function compileRun(work, name, bundleText, scenario, extraHost = [
   return { bytecode, preludeLines: prelude.split('\n').length };
 }
 
-/** Compiles and runs one scenario; the result holds the host's events and the VM's output. */
+/**
+ * Compiles and runs one scenario; the result holds the host's events and the VM's output.
+ * @param {string} vm
+ * @param {string} work
+ * @param {string} name
+ * @param {string} bundleText
+ * @param {Record<string, unknown>} scenario
+ * @param {{ flags?: string[], extraHost?: string[] }} [options]
+ * @returns {Promise<{ events: any[], output: string[], status: number, signal: string | null, stderr: string, preludeLines: number }>}
+ */
 export async function runScenario(
   vm,
   work,
