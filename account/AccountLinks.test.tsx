@@ -56,7 +56,8 @@ async function openWithLinks(
 
 /** Connects to `origin` from the connection screen, and waits for that server's shell. */
 async function connectTo(origin: string) {
-  fireEvent.press(screen.getByRole('button', { name: 'Connection settings' }));
+  // The header's button stays in the tree, hidden, beneath a route that covers the tabs.
+  fireEvent.press(screen.getByLabelText('Connection settings', { includeHiddenElements: true }));
   fireEvent.changeText(await screen.findByLabelText('Server address'), origin);
   fireEvent.press(screen.getByRole('button', { name: 'Connect to Glimra' }));
   await waitForElementToBeRemoved(() => screen.queryByLabelText('Server address'));
@@ -131,18 +132,38 @@ describe('the link intake', () => {
 });
 
 describe('the launch link', () => {
-  it('is handled by the first shell only, whichever servers are chosen after it', async () => {
+  it('waits for the server it names, opens its form there, and is then spent', async () => {
     const linked = await startAccountServer({ 'GET /api/mobile/bootstrap': bootstrap });
-    const link = `${linked.origin}/verify-email#token=${token}`;
+    const link = `${linked.origin}/reset-password#token=${token}`;
     const app = await openWithLinks(() => link, { 'GET /api/mobile/bootstrap': bootstrap });
     await waitFor(() =>
       expect(app.platform.alerts.show).toHaveBeenCalledWith('Account link', otherServer),
     );
 
     await connectTo(linked.origin);
+    expect(await screen.findByRole('header', { name: 'Choose a new password' })).toBeVisible();
+    expect(screen.getByLabelText('Email link').props.value).toBe(link);
+
     await connectTo(app.server.origin);
+    await connectTo(linked.origin);
+    await act(async () => undefined);
 
     expect(app.platform.alerts.show).toHaveBeenCalledTimes(1);
+    expect(screen.queryByLabelText('Email link')).toBeNull();
+  });
+
+  it('opened in the first shell is spent for every shell after it', async () => {
+    const other = await startAccountServer({ 'GET /api/mobile/bootstrap': bootstrap });
+    const app = await openWithLinks((origin) => `${origin}/verify-email#token=${token}`, {
+      'GET /api/mobile/bootstrap': bootstrap,
+    });
+    await screen.findByRole('header', { name: 'Verify your email' });
+
+    await connectTo(other.origin);
+    await connectTo(app.server.origin);
+    await act(async () => undefined);
+
+    expect(app.platform.alerts.show).not.toHaveBeenCalled();
     expect(screen.queryByLabelText('Email link')).toBeNull();
   });
 });

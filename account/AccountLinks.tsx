@@ -18,16 +18,19 @@ export function AccountLinks() {
 
   useEffect(() => {
     let live = true;
-    const open = (link: string | null) => {
-      if (!live || !link || !linkStart.test(link)) return;
+    // Tells the launch link whether it opened its form.
+    const open = (link: string | null): boolean => {
+      if (!live || !link || !linkStart.test(link)) return false;
       try {
         const { kind } = accountActionFromLink(link, origin);
         navigation.navigate('AccountAction', { link, kind });
+        return true;
       } catch (error) {
         alerts.show(
           'Account link',
           error instanceof Error ? error.message : 'This account link is invalid.',
         );
+        return false;
       }
     };
     const unsubscribe = incomingLinks.subscribe(open);

@@ -3,26 +3,27 @@ import { createContext, useContext, useState, type ReactNode } from 'react';
 import type { IncomingLinks } from '../platform/incomingLinks';
 import { usePlatform } from '../platform/PlatformContext';
 
-/** The link that started the app, handed to one link intake only. */
+/** The link that started the app, handed to each new link intake until it has opened its form. */
 export type LaunchLink = {
   /**
-   * Hands the launch link to `open` unless an earlier intake has had it: a shell built later
-   * (another server, or the same one again) would otherwise act on a spent one-time link.
+   * Hands the launch link to `open`, which tells whether it opened the link's form. A link
+   * refused for another server opens once that server's shell is built; once open, the one-time
+   * link is spent for this run of the app, so a later shell (another server, or the same one
+   * again) does not act on it.
    */
-  take(open: (link: string | null) => void, live: () => boolean): void;
+  take(open: (link: string | null) => boolean, live: () => boolean): void;
 };
 
 function createLaunchLink(incomingLinks: IncomingLinks): LaunchLink {
   let asked: Promise<string | null> | undefined;
-  let taken = false;
+  let spent = false;
   return {
     take(open, live) {
       asked ??= incomingLinks.initial();
       asked.then(
         (link) => {
-          if (taken || !live()) return;
-          taken = true;
-          open(link);
+          if (spent || !live()) return;
+          spent = open(link);
         },
         () => undefined,
       );

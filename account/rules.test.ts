@@ -1,167 +1,33 @@
-import type { z } from 'zod';
-
-import { firstFailure, newPasswordSchema, recoveryRequestSchema, signupSchema } from './rules';
-
-const valid = {
-  username: 'ada_99',
-  email: 'ada@example.com',
-  password: 'correct horse',
-  confirmPassword: 'correct horse',
-  invitation: '',
-};
-
-function outcome(schema: z.ZodType, values: unknown) {
-  const result = schema.safeParse(values);
-  return result.success ? { values: result.data } : { failure: firstFailure(result.error) };
-}
+import {
+  otherForms,
+  outcome,
+  signupLimits,
+  signupRefusals,
+  trimmedSignups,
+  valid,
+} from '../testing/cases/rules';
+import { signupSchema } from './rules';
 
 describe('signupSchema', () => {
-  it('trims and lower-cases the username and the address, and leaves passwords as typed', () => {
-    expect(
-      outcome(signupSchema, {
-        username: '  Ada_99\n',
-        email: ' Ada@Example.COM ',
-        password: ' spaced out ',
-        confirmPassword: ' spaced out ',
-        invitation: '  ',
-      }),
-    ).toEqual({
-      values: {
-        username: 'ada_99',
-        email: 'ada@example.com',
-        password: ' spaced out ',
-        confirmPassword: ' spaced out ',
-        invitation: '',
-      },
-    });
+  it.each(trimmedSignups)('trims by Unicode white space: $name', ({ change, expected }) => {
+    expect(outcome(signupSchema, { ...valid, ...change })).toEqual(expected);
   });
 
-  it('trims by Unicode white space: a next-line character goes, a byte-order mark stays', () => {
-    expect(
-      outcome(signupSchema, {
-        ...valid,
-        username: '\u0085ada_99\u3000',
-        email: 'ada@example.com\u0085',
-        invitation: '\u2028GLIMRA\u00a0',
-      }),
-    ).toEqual({ values: { ...valid, username: 'ada_99', invitation: 'GLIMRA' } });
-    expect(outcome(signupSchema, { ...valid, username: '\ufeffada_99' })).toEqual({
-      failure: 'Use letters, numbers and underscores for your username.',
-    });
-  });
-
-  it.each<[string, Partial<typeof valid>, string]>([
-    [
-      'a short username with a hyphen',
-      { username: 'a-' },
-      'Use at least 3 characters for your username.',
-    ],
-    [
-      'a hyphen',
-      { username: 'ada-lovelace' },
-      'Use letters, numbers and underscores for your username.',
-    ],
-    [
-      'an accented letter',
-      { username: 'adé' },
-      'Use letters, numbers and underscores for your username.',
-    ],
-    [
-      'a username of blanks around two letters',
-      { username: '  ad  ' },
-      'Use at least 3 characters for your username.',
-    ],
-    [
-      'a bad username before a bad address',
-      { username: 'a', email: 'ada' },
-      'Use at least 3 characters for your username.',
-    ],
-    [
-      'a bad address and different passwords',
-      { email: 'ada@', confirmPassword: 'other one' },
-      'Enter a valid email address.',
-    ],
-    [
-      '7 characters',
-      { password: 'seven77', confirmPassword: 'seven77' },
-      'Use at least 8 characters.',
-    ],
-    [
-      '73 characters',
-      { password: 'a'.repeat(73), confirmPassword: 'a'.repeat(73) },
-      'Use at most 72 characters.',
-    ],
-    [
-      '37 two-byte characters',
-      { password: 'é'.repeat(37), confirmPassword: 'é'.repeat(37) },
-      'Password must fit within 72 UTF-8 bytes.',
-    ],
-    ['a short confirmation', { confirmPassword: 'short' }, 'Use at least 8 characters.'],
-    ['different passwords', { confirmPassword: 'correct horsE' }, 'The passwords must match.'],
-  ])('refuses %s', (_, change, message) => {
+  it.each(signupRefusals)('refuses %s', (_, change, message) => {
     expect(outcome(signupSchema, { ...valid, ...change })).toEqual({ failure: message });
   });
 
-  const address = (length: number) =>
-    `${'a'.repeat(60)}@${'b'.repeat(63)}.${'c'.repeat(63)}.${'d'.repeat(length - 193)}.com`;
-
-  it.each<[string, Partial<typeof valid>, Partial<typeof valid>]>([
-    [
-      'passwords',
-      { password: 'a'.repeat(72), confirmPassword: 'a'.repeat(72) },
-      { password: 'a'.repeat(73), confirmPassword: 'a'.repeat(73) },
-    ],
-    [
-      'UTF-8 passwords',
-      { password: 'é'.repeat(36), confirmPassword: 'é'.repeat(36) },
-      { password: 'é'.repeat(37), confirmPassword: 'é'.repeat(37) },
-    ],
-    ['usernames', { username: 'a'.repeat(32) }, { username: 'a'.repeat(33) }],
-    [
-      'invitations, blanks aside',
-      { invitation: ` ${'i'.repeat(100)} ` },
-      { invitation: 'i'.repeat(101) },
-    ],
-    ['addresses', { email: address(254) }, { email: address(255) }],
-  ])('takes %s up to the limit and refuses one more', (_, atLimit, overLimit) => {
-    expect(outcome(signupSchema, { ...valid, ...atLimit })).toHaveProperty('values');
-    expect(outcome(signupSchema, { ...valid, ...overLimit })).toHaveProperty('failure');
-  });
+  it.each(signupLimits)(
+    'takes %s up to the limit and refuses one more',
+    (_, atLimit, overLimit) => {
+      expect(outcome(signupSchema, { ...valid, ...atLimit })).toHaveProperty('values');
+      expect(outcome(signupSchema, { ...valid, ...overLimit })).toHaveProperty('failure');
+    },
+  );
 });
 
 describe('recoveryRequestSchema and newPasswordSchema', () => {
-  it.each<[string, z.ZodType, unknown, unknown]>([
-    [
-      'trims and lower-cases a recovery address',
-      recoveryRequestSchema,
-      { email: ' Ada@Example.com' },
-      { values: { email: 'ada@example.com' } },
-    ],
-    [
-      'refuses a recovery text that is no address',
-      recoveryRequestSchema,
-      { email: 'not an address' },
-      { failure: 'Enter a valid email address.' },
-    ],
-    [
-      'keeps the blanks of a new password',
-      newPasswordSchema,
-      { password: ' new secret ', confirmPassword: ' new secret ' },
-      { values: { password: ' new secret ', confirmPassword: ' new secret ' } },
-    ],
-    [
-      'refuses a confirmation with one blank more',
-      newPasswordSchema,
-      { password: 'new secret', confirmPassword: 'new secret ' },
-      { failure: 'The passwords must match.' },
-    ],
-    [
-      'reports a short new password before the mismatch',
-      newPasswordSchema,
-      { password: 'short', confirmPassword: 'other' },
-      { failure: 'Use at least 8 characters.' },
-    ],
-  ])('%s', (_, schema, values, expected) => {
+  it.each(otherForms)('%s', (_, schema, values, expected) => {
     expect(outcome(schema, values)).toEqual(expected);
   });
 });

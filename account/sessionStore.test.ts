@@ -149,6 +149,30 @@ describe('refresh', () => {
     },
   );
 
+  it.each<[string, string]>([
+    ['a line break', 'stored\ntoken'],
+    ['a non-ASCII letter', 'stored-tök'],
+    ['a blank', 'stored token'],
+  ])(
+    'takes a stored token with %s for no session, deletes it, and asks no server',
+    async (_, stored) => {
+      const server = await startAccountServer({ 'GET /api/mobile/session': signedIn });
+      const { store, item } = setUp(server.origin, stored);
+
+      await store.refresh();
+
+      expect(store.getState()).toEqual({
+        status: 'signedOut',
+        session: null,
+        error: null,
+        busy: false,
+        hasSession: false,
+      });
+      expect(item()).toBeUndefined();
+      expect(server.received).toEqual([]);
+    },
+  );
+
   it('keeps the token of an unreachable server', async () => {
     const { store, item } = setUp(await closedOrigin(), 'stored-token');
 
@@ -312,6 +336,33 @@ describe('signIn', () => {
       busy: false,
       hasSession: true,
     });
+  });
+
+  it.each<[string, string, boolean]>([
+    ['every b64token character and padding', 'AZaz09-._~+/==', true],
+    ['a line break', 'to\nken', false],
+    ['CR LF', 'to\r\nken', false],
+    ['NUL', 'to\u0000ken', false],
+    ['a non-ASCII letter', 'tökén', false],
+    ['a blank', 'to ken', false],
+    ['padding before the end', 'to=ken', false],
+    ['padding alone', '==', false],
+  ])('a token with %s (%j) is accepted: %s', async (_, token, accepted) => {
+    const server = await startAccountServer({ 'POST /api/mobile/session': loggedIn(token) });
+    const { store, item } = setUp(server.origin);
+
+    await store.signIn('ada@example.com', 'password1');
+
+    expect(store.getState()).toMatchObject(
+      accepted
+        ? { status: 'signedIn', error: null, hasSession: true }
+        : {
+            status: 'error',
+            error: 'This server response is not compatible with this Glimra app version.',
+            hasSession: false,
+          },
+    );
+    expect(item()).toBe(accepted ? token : undefined);
   });
 
   it('makes one request for two quick calls; the second returns at once', async () => {

@@ -18,7 +18,15 @@ export const sessionSchema = z.object({
 });
 export type Session = z.infer<typeof sessionSchema>;
 
-export const loginResponseSchema = sessionSchema.extend({ token: z.string().min(1).max(1024) });
+/**
+ * A bearer token as HTTP can carry it (RFC 6750's b64token). Any other text, a line break or a
+ * non-ASCII letter say, would fail every request before it left the device, sign-out included.
+ */
+export const bearerTokenPattern = /^[A-Za-z0-9\-._~+/]+=*$/;
+
+export const loginResponseSchema = sessionSchema.extend({
+  token: z.string().min(1).max(1024).regex(bearerTokenPattern),
+});
 
 export const signedOutSchema = z.object({ signedOut: z.literal(true) });
 
@@ -137,7 +145,16 @@ export function createSessionStore({
       publish({ status: 'loading', session: null, error: null });
       // A held token is tried again as it is; storage is read only when none is held. An empty
       // item counts as none: it would go out as no Authorization header at all.
-      if (token === null) hold((await secureStorage.getItem(key)) || null);
+      if (token === null) {
+        const stored = (await secureStorage.getItem(key)) || null;
+        if (signal.aborted) return;
+        if (stored !== null && !bearerTokenPattern.test(stored)) {
+          // No request could carry it, so it could never be signed out: it goes.
+          await secureStorage.deleteItem(key);
+        } else {
+          hold(stored);
+        }
+      }
       if (signal.aborted) return;
       const checked = token;
       if (checked === null) {

@@ -1,4 +1,4 @@
-import { encodeComponent } from './encode';
+import { encodeComponent, encodeSegment } from './encode';
 
 describe('encodeComponent', () => {
   it.each([
@@ -18,5 +18,27 @@ describe('encodeComponent', () => {
     expect(() => encodeComponent(text)).toThrow(
       new Error('This text contains a character that cannot be sent.'),
     );
+  });
+});
+
+describe('encodeSegment', () => {
+  it.each<[string, string]>([
+    ['.', 'the current folder'],
+    ['..', 'the parent folder'],
+  ])('refuses %j, which a URL parser resolves as %s', (id) => {
+    expect(() => encodeSegment(id, 'This item is unavailable.')).toThrow(
+      new Error('This item is unavailable.'),
+    );
+  });
+
+  it.each<[string, string]>([
+    ['...', '...'],
+    ['.a', '.a'],
+    ['a..', 'a..'],
+    ['%2E', '%252E'],
+    ['%2e%2E', '%252e%252E'],
+    ['./', '.%2F'],
+  ])('encodes %j, no dot segment, as %j', (id, segment) => {
+    expect(encodeSegment(id, 'This item is unavailable.')).toBe(segment);
   });
 });

@@ -69,6 +69,10 @@ export const redirectStatuses: ReadonlySet<number> = new Set([300, 301, 302, 303
 
 const errorEnvelope = z.object({ error: z.object({ message: z.string() }) });
 
+/** What an error status says when the server's own message is missing. */
+export const statusMessage = (status: number) =>
+  `Glimra could not complete this request (${status}).`;
+
 /** The failure of an exchange that produced no answer, or broke off while the body came. */
 export const unreachableError = () =>
   new Error('Cannot reach Glimra. Check your server address and Wi-Fi connection.');
@@ -325,10 +329,5 @@ function parseAnswer<T extends z.ZodType>(status: number, text: string, record: 
     return (answer.data as { data: z.output<T> }).data;
   }
   const failure = errorEnvelope.safeParse(value);
-  throw new ApiError(
-    failure.success
-      ? failure.data.error.message
-      : `Glimra could not complete this request (${status}).`,
-    status,
-  );
+  throw new ApiError(failure.success ? failure.data.error.message : statusMessage(status), status);
 }

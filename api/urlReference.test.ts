@@ -1,56 +1,15 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import {
+  absoluteParserCases as absolute,
+  expected,
+  outcome,
+  toAsciiCases,
+  type Outcome,
+} from '../testing/cases/urlReference';
+import { notAnAddress as notAnAddressText, pathOnly, schemeOnly } from '../testing/cases/origin';
 
-import { publicSiteAddress } from './buildSettings';
-import { isLocalHost, normalizeOrigin } from './origin';
-
-// The WHATWG reference cases from web-platform-tests.
-const fixtures = resolve(__dirname, '../testing/fixtures/url');
-
-type ParserCase = {
-  input: string;
-  base: string | null;
-  failure?: boolean;
-  origin?: string;
-  protocol?: string;
-  username?: string;
-  password?: string;
-  hostname?: string;
-  pathname?: string;
-  search?: string;
-  hash?: string;
-};
-type ToAsciiCase = { input: string; output: string | null; comment?: string };
-type Outcome = { origin: string | undefined } | { message: string };
 type Departure = { input: string; app: Outcome; reason: string };
 
-const notAnAddress = { message: `Enter a full server address, such as ${publicSiteAddress}.` };
-const pathOnly = { message: 'Use the server address only, without a path, password or query.' };
-const schemeOnly = { message: 'Use HTTPS, or HTTP with a local Wi-Fi or emulator address.' };
-
-function load<T>(name: string): T[] {
-  const entries: unknown[] = JSON.parse(readFileSync(resolve(fixtures, name), 'utf8'));
-  // Plain strings in the files are section comments.
-  return entries.filter((entry): entry is T => typeof entry !== 'string');
-}
-
-function outcome(text: string): Outcome {
-  try {
-    return { origin: normalizeOrigin(text) };
-  } catch (error) {
-    return { message: (error as Error).message };
-  }
-}
-
-/** What normalizeOrigin must give for a case, worked out from the reference's parse alone. */
-function expected(row: ParserCase): Outcome {
-  if (row.failure) return notAnAddress;
-  if (row.username || row.password || row.search || row.hash || row.pathname !== '/') {
-    return pathOnly;
-  }
-  const local = row.protocol === 'http:' && isLocalHost(row.hostname ?? '');
-  return row.protocol === 'https:' || local ? { origin: row.origin } : schemeOnly;
-}
+const notAnAddress = { message: notAnAddressText };
 
 function kind(result: Outcome): string {
   return 'origin' in result ? 'accepted' : result.message;
@@ -59,9 +18,6 @@ function kind(result: Outcome): string {
 // Inputs need no allowance for the Unicode white space that normalizeOrigin strips beyond the
 // parser: no absolute case has any at its ends.
 describe('normalizeOrigin on the reference parser cases', () => {
-  const absolute = load<ParserCase>('urltestdata.json').filter(
-    (row) => row.base === null || row.base === 'about:blank',
-  );
   const departures: Departure[] = [
     {
       input: '#x',
@@ -83,7 +39,7 @@ describe('normalizeOrigin on the reference parser cases', () => {
   it('meets every outcome among the cases', () => {
     const kinds = new Set(absolute.map((row) => kind(expected(row))));
     expect([...kinds].sort()).toEqual(
-      ['accepted', notAnAddress.message, pathOnly.message, schemeOnly.message].sort(),
+      ['accepted', notAnAddress.message, pathOnly, schemeOnly].sort(),
     );
   });
 
@@ -96,7 +52,7 @@ describe('normalizeOrigin on the reference parser cases', () => {
 });
 
 describe('normalizeOrigin on the reference ToASCII cases', () => {
-  const cases = load<ToAsciiCase>('toascii.json');
+  const cases = toAsciiCases;
   const departures: Departure[] = [
     {
       input: '1.\u064a',
@@ -105,7 +61,7 @@ describe('normalizeOrigin on the reference ToASCII cases', () => {
     },
   ];
   const departing = new Set(departures.map((departure) => departure.input));
-  const want = ({ output }: ToAsciiCase): Outcome =>
+  const want = ({ output }: (typeof cases)[number]): Outcome =>
     output === null ? notAnAddress : { origin: `https://${output}` };
 
   it('gives the reference ASCII host, or refuses, for every other case', () => {

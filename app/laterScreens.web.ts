@@ -6,11 +6,12 @@ import { View } from 'react-native';
 
 import { styles } from '../ui/theme';
 import { loadedLater } from './loadedLater';
+import { ScreenNotLoaded } from './ScreenNotLoaded';
 
 const fallback = createElement(View, { style: styles.page });
 
 function later<Props extends object>(load: () => Promise<ComponentType<Props>>) {
-  return loadedLater(load, fallback);
+  return loadedLater(load, fallback, ScreenNotLoaded);
 }
 
 export const AccountActionScreen = later(

@@ -7,23 +7,44 @@ import { createElement, useEffect, useState, type ComponentType, type ReactEleme
 export function loadedLater<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
   fallback: ReactElement,
+  /** Stands in for the component once its code could not be had; `retry` asks for it again. */
+  failed: ComponentType<{ retry(): void }>,
 ): ComponentType<Props> {
   let Loaded: ComponentType<Props> | undefined;
   let loading: Promise<unknown> | undefined;
 
   return function LoadedLater(props: Props) {
-    const [failure, setFailure] = useState<{ error: unknown }>();
+    const [attempt, setAttempt] = useState(0);
+    const [failure, setFailure] = useState(false);
     const [, setReady] = useState(false);
     useEffect(() => {
       if (Loaded) return;
-      loading ??= load().then((component) => (Loaded = component));
-      loading.then(
-        () => setReady(true),
-        (error: unknown) => setFailure({ error }),
+      let live = true;
+      loading ??= load().then(
+        (component) => (Loaded = component),
+        (error: unknown) => {
+          // The next attempt asks again; the chunk loader forgets a failed chunk too.
+          loading = undefined;
+          throw error;
+        },
       );
-    }, []);
-    // As a failed lazy component does: the error goes to the nearest error boundary.
-    if (failure) throw failure.error;
-    return Loaded ? createElement(Loaded, props) : fallback;
+      loading.then(
+        () => live && setReady(true),
+        () => live && setFailure(true),
+      );
+      return () => {
+        live = false;
+      };
+    }, [attempt]);
+    if (Loaded) return createElement(Loaded, props);
+    // Thrown, the failure would reach no error boundary and blank the whole app.
+    if (failure) {
+      const retry = () => {
+        setFailure(false);
+        setAttempt((count) => count + 1);
+      };
+      return createElement(failed, { retry });
+    }
+    return fallback;
   };
 }

@@ -5,6 +5,7 @@
 import { createElement } from 'react';
 
 import { loadedLater } from './loadedLater';
+import { NotLoaded } from './NotLoaded';
 import { Opening } from './Opening';
 
 const fallback = createElement(Opening);
@@ -12,9 +13,11 @@ const fallback = createElement(Opening);
 export const ConnectedApp = loadedLater(
   async () => (await import('./ConnectedApp')).ConnectedApp,
   fallback,
+  NotLoaded,
 );
 
 export const LoneConnection = loadedLater(
   async () => (await import('./LoneConnection')).LoneConnection,
   fallback,
+  NotLoaded,
 );

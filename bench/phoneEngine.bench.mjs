@@ -14,7 +14,13 @@ import { tsImport } from 'tsx/esm/api';
 import { exportEnvironment } from '../scripts/exportEnvironment.mjs';
 import { root, withBareApp } from '../scripts/bundleSizes.mjs';
 import { exportAndroid, shippedBundle } from '../scripts/hermes/androidExport.mjs';
-import { hostFiles, provenBundle, publicConfig, runScenario } from '../scripts/hermes/appRun.mjs';
+import {
+  hostFiles,
+  provenBundle,
+  publicConfig,
+  runAnswered,
+  runScenario,
+} from '../scripts/hermes/appRun.mjs';
 import { compile, findVm, runVm } from '../scripts/hermes/vm.mjs';
 
 const { vm, problem } = findVm();
@@ -182,7 +188,9 @@ async function roadBytecode() {
   );
   if (result.status !== 0) throw new Error('bundling the road entry failed');
   const bundle = readFileSync(out, 'utf8');
-  const host = hostFiles.slice(0, -1).map((file) => readFileSync(file, 'utf8'));
+  const host = hostFiles
+    .filter((file) => !file.endsWith('start.js'))
+    .map((file) => readFileSync(file, 'utf8'));
   // The VM loads one file and reads nothing else: each scenario is compiled in with the host.
   const compiled = new Map();
   return async (scenario) => {
@@ -231,28 +239,17 @@ async function startUp() {
   const latest = JSON.parse(
     await (await fetch(new URL('/api/feed?view=latest', server.origin))).text(),
   );
-  const served = {};
   const scenario = {
     storage,
-    answers: served,
     expoConfig,
     expectTexts: ['Community feed', latest.data.items[0].post.title],
   };
-  // The host answers from the stand-in server what the app asked for in the run before.
+  // The host answers from the stand-in server; the first run learns what the app asks for.
+  const served = {};
+  await runAnswered(vm, work, 'app', bundle.text, scenario, server.origin, served);
   const samples = [];
-  for (let run = 0; samples.length < coldRuns && run < coldRuns + 4; run += 1) {
-    const result = await runScenario(vm, work, 'app', bundle.text, scenario);
-    const unanswered = result.events.filter((event) => event.type === 'unanswered');
-    for (const { url } of unanswered) {
-      const { pathname, search } = new URL(url);
-      const reply = await fetch(new URL(pathname + search, server.origin));
-      served[url] = {
-        status: reply.status,
-        headers: [...reply.headers.entries()],
-        body: await reply.text(),
-      };
-    }
-    if (unanswered.length === 0) samples.push(screenOf('app', result));
+  for (let run = 0; run < coldRuns; run += 1) {
+    samples.push(await firstScreen('app', bundle.text, { ...scenario, answers: served }));
   }
   const bare = withBareApp((dir) => {
     exportAndroid('out', { cwd: dir });

@@ -82,14 +82,19 @@ const contentTypes = {
 
 /**
  * Serves `folder` on `port`, paths naming no file getting its index.html; `api` maps an API path
- * to the `data` of its answer, and API paths it leaves out answer 404.
+ * to the `data` of its answer, and API paths it leaves out answer 404. `image` gives the PNG of
+ * an image path (one grey pixel unless given).
+ * @param {string} folder
+ * @param {number} port
+ * @param {Record<string, unknown>} [api]
+ * @param {(path: string) => string | Uint8Array} [image]
  */
-export async function serve(folder, port, api = {}) {
+export async function serve(folder, port, api = {}, image = () => pixel) {
   const root = resolve(folder);
   const server = createServer(async (request, response) => {
     const path = (request.url ?? '/').split('?')[0];
     if (path.startsWith('/images/')) {
-      response.writeHead(200, { 'Content-Type': 'image/png' }).end(pixel);
+      response.writeHead(200, { 'Content-Type': 'image/png' }).end(image(path));
       return;
     }
     if (path.startsWith('/api/')) {
@@ -111,15 +116,15 @@ export async function serve(folder, port, api = {}) {
   return { close: () => new Promise((done) => server.close(done)) };
 }
 
-/** Headless Chromium with the phone-sized page of the browser tests. */
-export async function openBrowser() {
+/** Headless Chromium with the phone-sized page of the browser tests, unless `viewport` says. */
+export async function openBrowser(viewport = { width: 390, height: 844 }) {
   const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
   return {
     browser,
     /** A fresh page with nothing stored. */
     newPage: async () => {
       const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
+        viewport,
         deviceScaleFactor: 2,
         isMobile: true,
         hasTouch: true,
@@ -129,9 +134,13 @@ export async function openBrowser() {
   };
 }
 
+/** The `share` quantile, between the two nearest samples: no sample's place decides it alone. */
 export function percentile(samples, share) {
   const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
+  const place = (sorted.length - 1) * share;
+  const below = Math.floor(place);
+  const above = Math.min(sorted.length - 1, below + 1);
+  return sorted[below] + (sorted[above] - sorted[below]) * (place - below);
 }
 
 export const median = (samples) => percentile(samples, 0.5);

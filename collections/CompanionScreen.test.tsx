@@ -147,6 +147,21 @@ describe('the companion view', () => {
     expect(await screen.findByRole('header', { name: 'Blaze' })).toBeVisible();
   });
 
+  it.each(['.', '..'])(
+    'shows the companion %j as unavailable, and sends nothing that its path would resolve to',
+    async (id) => {
+      const app = await openCompanion(companion(id, { name: 'Dots' }), () => ({ data: blaze }));
+
+      expect(await screen.findByText('This companion is unavailable.')).toBeVisible();
+      // The encyclopedia beside My Glimrans reads the bootstrap answer.
+      const calls = app.accountCalls().map(({ call }) => call);
+      expect(calls.filter((call) => call !== 'GET /api/mobile/bootstrap')).toEqual([
+        'GET /api/mobile/session',
+        'GET /api/mobile/sanctuary?page=1&q=',
+      ]);
+    },
+  );
+
   it('fails a companion that breaks its record', async () => {
     await openCompanion(blaze, () => ({ data: { ...blaze, acquiredAt: 'last spring' } }));
 

@@ -152,6 +152,19 @@ describe('the collectible view', () => {
     expect(await screen.findByRole('header', { name: 'Charizard' })).toBeVisible();
   });
 
+  it.each(['.', '..'])(
+    'shows the holding %j as unavailable, and sends nothing that its path would resolve to',
+    async (id) => {
+      const app = await openHolding(holding(id, { title: 'Dots' }), () => ({ data: full }));
+
+      expect(await screen.findByText('This item is unavailable.')).toBeVisible();
+      expect(app.accountCalls().map(({ call }) => call)).toEqual([
+        'GET /api/mobile/session',
+        'GET /api/mobile/inventory',
+      ]);
+    },
+  );
+
   it('replaces a shown holding with the failure of a later fetch', async () => {
     let visits = 0;
     const app = await openHolding(full, () =>

@@ -15,6 +15,7 @@ import {
   detailValueText,
   holdingImageLabel,
   holdingPath,
+  holdingUnavailable,
   inventoryItemKey,
   portfolioTitles,
   priceSourceLine,
@@ -55,10 +56,7 @@ export function InventoryItemScreen({ navigation, route }: RootScreenProps<'Inve
     content = <Loading label="Loading your collectible…" />;
   } else if (query.isError || !query.data) {
     content = (
-      <Failure
-        error={query.error ?? 'This item is unavailable.'}
-        retry={() => void query.refetch()}
-      />
+      <Failure error={query.error ?? holdingUnavailable} retry={() => void query.refetch()} />
     );
   } else {
     content = (

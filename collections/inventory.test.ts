@@ -35,10 +35,14 @@ describe('inventory paths', () => {
   it.each<[string, string, string]>([
     ['a slash', 'a/b', '/api/mobile/inventory/a%2Fb'],
     ['a number sign and a question mark', '#1?x', '/api/mobile/inventory/%231%3Fx'],
-    ['dots', '..', '/api/mobile/inventory/..'],
+    ['dots that are no dot segment', '...', '/api/mobile/inventory/...'],
     ['non-ASCII text', 'kort ö', '/api/mobile/inventory/kort%20%C3%B6'],
   ])('encodes a holding id with %s', (_, id, path) => {
     expect(holdingPath(id)).toBe(path);
+  });
+
+  it.each(['.', '..'])('refuses the dot segment %j as an unavailable holding', (id) => {
+    expect(() => holdingPath(id)).toThrow(new Error('This item is unavailable.'));
   });
 });
 

@@ -1,4 +1,4 @@
-import { encodeComponent } from '../api/encode';
+import { encodeComponent, encodeSegment } from '../api/encode';
 import type { Origin } from '../api/origin';
 import type { InventoryHolding, InventoryValue } from './records';
 
@@ -14,8 +14,10 @@ export function inventoryPath(cursor: string | null | undefined): string {
   return cursor ? `${path}?cursor=${encodeComponent(cursor)}` : path;
 }
 
+export const holdingUnavailable = 'This item is unavailable.';
+
 export function holdingPath(id: string): string {
-  return `/api/mobile/inventory/${encodeComponent(id)}`;
+  return `/api/mobile/inventory/${encodeSegment(id, holdingUnavailable)}`;
 }
 
 /** Kronor in the given locale (the device's when none), always with two fraction digits. */

@@ -30,6 +30,10 @@ describe('sanctuary paths', () => {
     expect(companionPath(id)).toBe(path);
   });
 
+  it.each(['.', '..'])('refuses the dot segment %j as an unavailable companion', (id) => {
+    expect(() => companionPath(id)).toThrow(new Error('This companion is unavailable.'));
+  });
+
   it('refuses a text that has no UTF-8 form', () => {
     expect(() => sanctuaryPath(1, 'cut \ud83d')).toThrow(
       'This text contains a character that cannot be sent.',

@@ -1,4 +1,4 @@
-import { encodeComponent } from '../api/encode';
+import { encodeComponent, encodeSegment } from '../api/encode';
 import type { Origin } from '../api/origin';
 import { ApiError } from '../api/request';
 import { trimWhiteSpace } from '../api/whiteSpace';
@@ -15,8 +15,10 @@ export function sanctuaryPath(page: number, search: string): string {
   return `/api/mobile/sanctuary?page=${page}&q=${encodeComponent(search)}`;
 }
 
+export const companionUnavailable = 'This companion is unavailable.';
+
 export function companionPath(id: string): string {
-  return `/api/mobile/sanctuary/${encodeComponent(id)}`;
+  return `/api/mobile/sanctuary/${encodeSegment(id, companionUnavailable)}`;
 }
 
 /** Statuses after which the list neither retries nor shows the pages it holds. */

@@ -108,6 +108,11 @@ describe('the server check', () => {
       answer(503, '{"error":{"message":"Down for repairs."}}'),
       'Down for repairs.',
     ],
+    [
+      'an error envelope with an empty message',
+      answer(503, '{"error":{"message":""}}'),
+      'Glimra could not complete this request (503).',
+    ],
   ])('refuses %s and stores nothing', async (_, handler, message) => {
     const server = await startLocalServer(handler);
     const storage = await openConnection(connected);

@@ -5,7 +5,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, Text, TextInput, View } fro
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { normalizeOrigin } from '../api/origin';
-import { requestData } from '../api/request';
+import { ApiError, requestData, statusMessage } from '../api/request';
 import { bootstrapSchema } from '../content/records';
 import { Button } from '../ui/Button';
 import { ErrorLine } from '../ui/ErrorLine';
@@ -54,9 +54,7 @@ export function ConnectionScreen() {
       }
     } catch (error) {
       if (check.signal.aborted) return;
-      setMessage(
-        error instanceof Error && error.message ? error.message : 'Could not save the connection.',
-      );
+      setMessage(failureMessage(error));
     } finally {
       if (!check.signal.aborted) {
         running.current = null;
@@ -159,4 +157,10 @@ export function ConnectionScreen() {
       </ScrollView>
     </KeyboardAvoidingView>
   );
+}
+
+/** The error line's text: never empty, and a server's failure never blames the saving. */
+function failureMessage(error: unknown): string {
+  if (error instanceof ApiError && !error.message) return statusMessage(error.status);
+  return error instanceof Error && error.message ? error.message : 'Could not save the connection.';
 }

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useDeferredValue, useMemo, useState, type ReactElement } from 'react';
 import {
   FlatList,
+  Platform,
   RefreshControl,
   Text,
   TextInput,
@@ -16,17 +17,24 @@ import { Failure } from '../ui/Failure';
 import { Loading } from '../ui/Loading';
 import { useFixedRows } from '../ui/fixedRows';
 import { colors, styles } from '../ui/theme';
-import { filterGlimrans } from './glimrans';
+import { countsText, filterGlimrans } from './glimrans';
 import { GlimranRow, glimranRowHeight } from './GlimranRow';
 import type { Glimran } from './records';
 import { useGlimrans } from './useGlimrans';
 
-// Rows keyed by place: a keystroke that changes the forms listed updates the rows on the screen
-// with other forms instead of unmounting them and mounting new ones. Each row's image is keyed by
-// its address, so no row shows another form's portrait.
-const placeOf = (_form: Glimran, index: number) => String(index);
+// A row stays its form while the search changes, so focus (keyboard, TalkBack) stays on it.
+const numberOf = (form: Glimran) => form.number;
 
-/** Holds its own text, so a keystroke redraws the field alone before the list follows. */
+// On the web the list follows in the keystroke's own render: Chromium paints between React's
+// tasks, so a deferred list always reached the screen a frame after the typed character. The
+// phone draws the character natively, and a deferred list lets the next keystroke interrupt it.
+const listFollowsAtOnce = Platform.OS === 'web';
+
+// On the web the rows of one screen and half a screen either side: a changed list builds every
+// row of its window before it paints, and a larger window made the list lag the keystroke.
+const webWindowSize = 2;
+
+/** Holds its own text, so that a keystroke redraws the field without the rest of the header. */
 const SearchField = memo(function SearchField({ onSearch }: { onSearch(text: string): void }) {
   const [text, setText] = useState('');
   const onChangeText = useCallback(
@@ -56,8 +64,8 @@ export function EncyclopediaScreen() {
   const navigation = useNavigation();
   const query = useGlimrans();
   const [search, setSearch] = useState('');
-  // The typed character shows at once; the filtered list follows in a render of its own.
-  const listedSearch = useDeferredValue(search);
+  const deferredSearch = useDeferredValue(search);
+  const listedSearch = listFollowsAtOnce ? search : deferredSearch;
   const { data, error, isError, isPending, isFetching, refetch } = query;
   const forms = useMemo(
     () => (data ? filterGlimrans(data.glimrans, listedSearch) : []),
@@ -102,7 +110,7 @@ export function EncyclopediaScreen() {
         </Text>
         <SearchField onSearch={setSearch} />
         <Text style={styles.muted}>
-          {count !== undefined ? `${count} published forms · Encyclopedia` : 'Public encyclopedia'}
+          {count !== undefined ? countsText(count) : 'Public encyclopedia'}
         </Text>
         {failureBeside && <Failure error={error} retry={retry} />}
       </View>
@@ -127,11 +135,12 @@ export function EncyclopediaScreen() {
       style={styles.page}
       contentContainerStyle={styles.content}
       data={forms}
-      keyExtractor={placeOf}
+      keyExtractor={numberOf}
       renderItem={renderItem}
       ListHeaderComponent={header}
       ListEmptyComponent={stateBlock}
       {...listProps}
+      windowSize={Platform.OS === 'web' ? webWindowSize : listProps.windowSize}
       keyboardShouldPersistTaps="handled"
       refreshControl={refreshControl}
     />

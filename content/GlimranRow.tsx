@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { assetUrl, type Origin } from '../api/origin';
 import { Artwork } from '../ui/Artwork';
@@ -13,7 +14,7 @@ type GlimranRowProps = {
   height: number;
 };
 
-const portrait = { width: 110, height: 110 };
+const { portrait } = StyleSheet.create({ portrait: { width: 110, height: 110 } });
 
 /** Every row is this high at a font scale, so the list places rows without measuring them. */
 export const glimranRowHeight = (fontScale: number) =>

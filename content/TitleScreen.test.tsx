@@ -136,6 +136,20 @@ describe('the title view', () => {
     expect(savedRows()).toEqual(['Open saved title Dusk']);
   });
 
+  it.each(['.', '..'])(
+    'takes the saved title %j for unavailable without asking, and offers its removal',
+    async (id) => {
+      const { server } = await catalogServer(moon);
+      const { navigation } = await renderSaved(storageFor(server, [{ ...asSaved(moon), id }]));
+
+      act(() => navigation.navigate('Title', { id }));
+
+      expect(await screen.findByText('This title is unavailable.')).toBeVisible();
+      expect(button('Remove unavailable bookmark')).toBeVisible();
+      expect(server.received).toEqual([]);
+    },
+  );
+
   it('shows the failure alone for a title that is not saved, and fetches again on request', async () => {
     const { server, shelf } = await catalogServer();
     const { navigation } = await renderSaved(storageFor(server, [asSaved(dusk)]));

@@ -14,7 +14,7 @@ import { DetailPage } from '../ui/DetailPage';
 import { Failure } from '../ui/Failure';
 import { Loading } from '../ui/Loading';
 import { styles } from '../ui/theme';
-import { titleKey, titlePath } from './catalog';
+import { titleKey, titlePath, titleUnavailable } from './catalog';
 import { catalogItemSchema, kindLabel } from './records';
 
 /** One catalog title, fetched afresh, with its place in the device's saved list. */
@@ -68,7 +68,7 @@ export function TitleScreen({ route }: RootScreenProps<'Title'>) {
     return (
       <DetailPage>
         <Failure
-          error={query.error ?? 'This title is unavailable.'}
+          error={query.error ?? titleUnavailable}
           retry={() => void query.refetch({ cancelRefetch: false })}
         />
         {bookmark && (

@@ -44,6 +44,10 @@ describe('titlePath', () => {
   ])('encodes %s', (_, id, path) => {
     expect(titlePath(id)).toBe(path);
   });
+
+  it.each(['.', '..'])('refuses the dot segment %j as an unavailable title', (id) => {
+    expect(() => titlePath(id)).toThrow(new Error('This title is unavailable.'));
+  });
 });
 
 /** A catalog whose one page per kind and search holds a title named after them. */

@@ -1,6 +1,6 @@
 import { URLSearchParams } from 'whatwg-url';
 
-import { encodeComponent } from '../api/encode';
+import { encodeSegment } from '../api/encode';
 import type { Origin } from '../api/origin';
 import type { Kind } from './records';
 
@@ -22,6 +22,8 @@ export function catalogPath(kind: Kind, search: string, cursor: string | null | 
   return `/api/catalog?${query.toString()}`;
 }
 
+export const titleUnavailable = 'This title is unavailable.';
+
 export function titlePath(id: string): string {
-  return `/api/catalog/${encodeComponent(id)}`;
+  return `/api/catalog/${encodeSegment(id, titleUnavailable)}`;
 }

@@ -7,7 +7,7 @@ import { FakeDeviceStorage } from '../testing/fakeDeviceStorage';
 import { startLocalServer, type LocalServer } from '../testing/localServer';
 import { openAccountApp } from '../testing/openAccountApp';
 import { renderWithProviders } from '../testing/renderWithProviders';
-import { evolutionLine, filterGlimrans } from './glimrans';
+import { countsText, evolutionLine, filterGlimrans } from './glimrans';
 import { GlimransScreen } from './GlimransScreen';
 import type { Glimran } from './records';
 
@@ -47,6 +47,28 @@ describe('filterGlimrans', () => {
   ])('finds %s', (_, search, found) => {
     expect(numbers(filterGlimrans(collection, search))).toEqual(found);
   });
+
+  it('gives the same array again while a search lists the same forms', () => {
+    const found = filterGlimrans(collection, 'emb');
+    expect(filterGlimrans(collection, 'EMBER')).toBe(found);
+    expect(numbers(found)).toEqual(['8']);
+    expect(numbers(filterGlimrans(collection, 'e'))).toEqual(['9', '7', '8', '12']);
+    expect(filterGlimrans(collection, 'emb')).not.toBe(found);
+  });
+});
+
+describe('countsText', () => {
+  it.each<[string, number, string]>([
+    ['en-US', 2000, '2,000'],
+    ['sv-SE', 2000, '2\u00a0000'],
+    ['de-DE', 1250, '1.250'],
+    ['en-IN', 100000, '1,00,000'],
+    ['en-US', 1, '1'],
+  ])('writes the total in %s', (locale, count, written) => {
+    expect(countsText(count, new Intl.NumberFormat(locale))).toBe(
+      `${written} published forms · Encyclopedia`,
+    );
+  });
 });
 
 describe('evolutionLine', () => {
@@ -62,13 +84,13 @@ describe('evolutionLine', () => {
 });
 
 /** A server whose bootstrap answer can be made to fail with an error envelope. */
-async function bootstrapServer() {
+async function bootstrapServer(glimrans: readonly Glimran[] = collection) {
   const state = { failing: false };
   const server = await startLocalServer((request, response) => {
     if (state.failing) {
       return sendJson(response, 503, { error: { message: 'The collection is resting.' } });
     }
-    sendJson(response, 200, { data: { app: 'Glimra', apiVersion: 1, glimrans: collection } });
+    sendJson(response, 200, { data: { app: 'Glimra', apiVersion: 1, glimrans } });
   });
   return { server, state };
 }
@@ -106,7 +128,6 @@ describe('the encyclopedia', () => {
     fireEvent.changeText(searchField(), 'WATER');
     expect(rows()).toEqual([meet(ripple)]);
     expect(screen.getByText(counts)).toBeVisible();
-    // The first row now holds another form: its picture is that form's.
     expect(screen.getByLabelText('Ripple').props.source).toEqual([
       expect.objectContaining({ uri: `${server.origin}/portraits/12.png` }),
     ]);
@@ -116,6 +137,31 @@ describe('the encyclopedia', () => {
     expect(screen.getByText('No Glimrans found')).toBeVisible();
     expect(screen.getByText('Try a different name, element or family number.')).toBeVisible();
     expect(server.received.map((request) => request.url)).toEqual(['/api/mobile/bootstrap']);
+  });
+
+  it('keeps each row on its form while the search moves it to another place', async () => {
+    const { server } = await bootstrapServer();
+    renderGlimrans(server);
+    const kindleRow = await screen.findByRole('button', { name: meet(kindle) });
+
+    // Kindle moves from the second place to the first.
+    fireEvent.changeText(searchField(), 'kindle');
+
+    expect(rows()).toEqual([meet(kindle)]);
+    expect(screen.getByRole('button', { name: meet(kindle) })).toBe(kindleRow);
+  });
+
+  it('writes the total as the device groups numbers', async () => {
+    const many = Array.from({ length: 2000 }, (_, index) =>
+      form(String(index + 1), `Form${index}`),
+    );
+    const { server } = await bootstrapServer(many);
+    renderGlimrans(server);
+
+    expect(await screen.findByText(countsText(2000))).toBeVisible();
+    expect(countsText(2000)).toBe(
+      `${new Intl.NumberFormat().format(2000)} published forms · Encyclopedia`,
+    );
   });
 
   it('shows a failed first load in place of the list and loads again on request', async () => {

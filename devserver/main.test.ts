@@ -1,12 +1,15 @@
 /** @jest-environment node */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
+import { readFile } from 'node:fs/promises';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
 import { bootstrapSchema } from '../content/records';
 import { androidReleaseSchema, releasePath } from '../updates/release';
+import { serverFlags } from './flags';
+import { packageRecord } from './packageRecord';
 import { startDevServer } from './server';
 import { appRequest, send } from './testClient';
 
@@ -17,6 +20,8 @@ const root = join(__dirname, '..');
 // tsx itself rather than npx: npm exits on SIGTERM without passing it on, and the server would
 // outlive the test.
 const tsx = join(root, 'node_modules', '.bin', 'tsx');
+
+const fixture = (name: string) => join(root, 'testing', 'fixtures', 'packages', name);
 
 const started = new Set<ChildProcess>();
 
@@ -116,6 +121,26 @@ describe('the CLI', () => {
     }
   });
 
+  it('publishes the package it was given, with the record that release:record prints', async () => {
+    const cli = startCli([
+      '--port',
+      '0',
+      '--no-control',
+      '--release-apk',
+      fixture('glimra-preview.apk'),
+    ]);
+    const origin = originIn(await cli.nextLine(), 'Glimra development server')!;
+    const given = await appRequest(origin, releasePath, androidReleaseSchema);
+    const download = await send(origin, given.downloadPath);
+    cli.child.kill('SIGTERM');
+
+    expect(given).toEqual(
+      await packageRecord(fixture('glimra-preview.apk'), { publishedAt: given.publishedAt }),
+    );
+    expect(download.body).toEqual(await readFile(fixture('glimra-preview.apk')));
+    expect(await cli.exit()).toMatchObject({ code: 0 });
+  });
+
   it.each<[string[], string]>([
     [['--bogus'], "Unknown option '--bogus'"],
     [['--port'], "Option '--port <value>' argument missing"],
@@ -126,6 +151,10 @@ describe('the CLI', () => {
     [['--release-version', '1.2'], '--release-version takes three numbers with points, not "1.2".'],
     [['--release-build', '0'], '--release-build takes a whole number from 1, not "0".'],
     [['--release-build', '2.0'], '--release-build takes a whole number from 1, not "2.0".'],
+    [
+      ['--release-apk', 'glimra.apk', '--release-build', '3'],
+      '--release-apk publishes the package with its own version and build: leave out --release-version and --release-build.',
+    ],
   ])('refuses %j with a message and exit code 2', async (args, message) => {
     const { code, stdout, stderr } = await startCli(args).exit();
 
@@ -133,6 +162,35 @@ describe('the CLI', () => {
     expect(stdout).toBe('');
     expect(stderr).toContain(message);
     expect(stderr).toContain('Usage:');
+  });
+
+  it('lists every flag with its default and exits 0 for --help', async () => {
+    const { code, stdout, stderr } = await startCli(['--help']).exit();
+
+    const lines = stdout.trimEnd().split('\n');
+    expect([code, stderr, lines[0]]).toEqual([0, '', 'Usage: npm run devserver -- [options]']);
+    expect(lines.slice(1, -1)).toHaveLength(serverFlags.length);
+    for (const flag of serverFlags) {
+      expect(lines).toContainEqual(
+        expect.stringMatching(new RegExp(`^  --${flag.name} .*\\(default: ${flag.default}\\)$`)),
+      );
+    }
+    expect(lines).toContainEqual(expect.stringMatching(/^  --port <number> .*\(default: 8787\)$/));
+    expect(lines.at(-1)).toMatch(/^  --help +prints this list and exits$/);
+  });
+
+  it('names the process that holds the control port', async () => {
+    const taken = await startDevServer({ port: 0, control: false });
+    try {
+      const port = taken.origin.split(':')[2]!;
+      const { code, stderr } = await startCli(['--port', '0', '--control-port', port]).exit();
+
+      expect(code).toBe(1);
+      expect(stderr).toContain(`Port ${port} is in use by process ${process.pid} (`);
+      expect(stderr).toContain('choose another port with --control-port.');
+    } finally {
+      await taken.close();
+    }
   });
 
   it('tells why it cannot start, with exit code 1', async () => {
@@ -148,9 +206,22 @@ describe('the CLI', () => {
       ]).exit();
 
       expect(busy).toMatchObject({ code: 1, stdout: '' });
-      expect(busy.stderr).toContain('EADDRINUSE');
+      // This test's own process holds the port.
+      expect(busy.stderr).toMatch(
+        new RegExp(`Port ${port} is in use by process ${process.pid} \\(\\S`),
+      );
+      expect(busy.stderr).toContain(': stop it, or choose another port with --port.');
+      const otherApp = await startCli([
+        '--port',
+        '0',
+        '--release-apk',
+        fixture('other-app.apk'),
+      ]).exit();
+
       expect(noFolder).toMatchObject({ code: 1, stdout: '' });
       expect(noFolder.stderr).toContain('does not exist');
+      expect(otherApp).toMatchObject({ code: 1, stdout: '' });
+      expect(otherApp.stderr).toContain('not of this app (app.glimra.preview).');
     } finally {
       await taken.close();
     }

@@ -29,7 +29,12 @@ type ReleaseChange = z.output<typeof releaseChangeSchema>;
 
 type PublishedRelease = { record: AndroidRelease; download: DownloadKind };
 
-type ReleaseOptions = { version?: string; versionCode?: number };
+type ReleaseOptions = {
+  version?: string;
+  versionCode?: number;
+  /** A real package and its record, published instead of the generated one. */
+  package?: { record: AndroidRelease; bytes: Buffer };
+};
 
 // Made once per process: tests start many servers, and they all serve the same bytes.
 let generated: { bytes: Buffer; sha256: string } | undefined;
@@ -51,6 +56,20 @@ function generatedPackage() {
 
 export class ReleaseRefused extends Error {}
 
+function generatedRelease(options: ReleaseOptions) {
+  const { bytes, sha256 } = generatedPackage();
+  const standard = validRecord({
+    version: options.version ?? defaultReleaseVersion,
+    versionCode: options.versionCode ?? defaultReleaseBuild,
+    packageId: androidPackage,
+    size: bytes.length,
+    sha256,
+    publishedAt,
+    downloadPath: releaseDownloadPath(sha256),
+  });
+  return { bytes, standard };
+}
+
 function validRecord(record: AndroidRelease): AndroidRelease {
   const checked = androidReleaseSchema.safeParse(record);
   if (!checked.success) {
@@ -63,16 +82,9 @@ function validRecord(record: AndroidRelease): AndroidRelease {
 
 /** The one release the server publishes, or none, and the bytes its download sends. */
 export function createReleases(options: ReleaseOptions = {}) {
-  const { bytes, sha256 } = generatedPackage();
-  const standard = validRecord({
-    version: options.version ?? defaultReleaseVersion,
-    versionCode: options.versionCode ?? defaultReleaseBuild,
-    packageId: androidPackage,
-    size: bytes.length,
-    sha256,
-    publishedAt,
-    downloadPath: releaseDownloadPath(sha256),
-  });
+  const { bytes, standard } = options.package
+    ? { bytes: options.package.bytes, standard: options.package.record }
+    : generatedRelease(options);
   let published: PublishedRelease | undefined = { record: standard, download: 'exact' };
 
   return {

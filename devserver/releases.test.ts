@@ -22,6 +22,7 @@ import {
   type AndroidRelease,
 } from '../updates/release';
 import { canceledMessage, downloadTimeoutMs, UpdateController } from '../updates/updateController';
+import { packageRecord } from './packageRecord';
 import type { LoggedRequest } from './requestLog';
 import { startDevServer, type DevServer } from './server';
 import { appRequest, failureOf, jsonBody, open, send, type SendInit } from './testClient';
@@ -91,7 +92,8 @@ describe('the published release', () => {
       answer.status,
       answer.headers['content-type'],
       answer.headers['content-length'],
-    ]).toEqual([200, 'application/vnd.android.package-archive', String(standard.size)]);
+      answer.headers['cache-control'],
+    ]).toEqual([200, 'application/vnd.android.package-archive', String(standard.size), 'no-store']);
     expect(answer.body).toHaveLength(standard.size);
     expect(sha256Hex(answer.body)).toBe(standard.sha256);
   });
@@ -279,9 +281,9 @@ describe('the app’s update flow against the server', () => {
     files: new NodeFiles(cache),
   });
 
-  async function update(download = true) {
+  async function update(download = true, origin = server.origin) {
     const device = platform();
-    const controller = new UpdateController(server.origin, device);
+    const controller = new UpdateController(origin, device);
     await controller.check();
     if (download) await controller.downloadAndInstall();
     const folder = join(cache, 'glimra-updates');
@@ -305,6 +307,22 @@ describe('the app’s update flow against the server', () => {
     ]);
     expect(left).toEqual([`${standard.sha256}.apk`]);
     expect(sha256Hex(await readFile(join(folder, left[0]!)))).toBe(standard.sha256);
+  });
+
+  it('installs a package the server was started with, as release:record describes it', async () => {
+    const apk = join(__dirname, '..', 'testing', 'fixtures', 'packages', 'glimra-preview.apk');
+    const own = await startDevServer({ port: 0, control: false, releaseApk: apk });
+    try {
+      const published = await release(own.origin);
+      const { state, started, folder, left } = await update(true, own.origin);
+
+      expect(published).toEqual(await packageRecord(apk, { publishedAt: published.publishedAt }));
+      expect(state).toMatchObject({ status: 'ready', message: undefined });
+      expect(started).toHaveLength(1);
+      expect(await readFile(join(folder, left[0]!))).toEqual(await readFile(apk));
+    } finally {
+      await own.close();
+    }
   });
 
   it.each<[string, () => Promise<unknown>, string]>([

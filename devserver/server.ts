@@ -5,6 +5,7 @@ import { controlListener } from './control';
 import { createFaults } from './faults';
 import { createAccounts, type AccountsOptions } from './members';
 import { createReleases } from './release';
+import { packageRelease } from './packageRecord';
 import { createRequestLog } from './requestLog';
 import { seedContent, type Content } from './seed';
 import { siteListener } from './site';
@@ -25,6 +26,8 @@ export type DevServerOptions = {
   releaseVersion?: string;
   /** The published release's Android build number. */
   releaseBuild?: number;
+  /** An app package to publish, with the record that release:record makes of it. */
+  releaseApk?: string;
 } & AccountsOptions;
 
 export type DevServer = {
@@ -33,7 +36,8 @@ export type DevServer = {
   close(): Promise<void>;
 };
 
-const defaultPort = 8787;
+export const defaultHost = '127.0.0.1';
+export const defaultPort = 8787;
 // The control answers only on this machine: it changes what every client is told.
 const controlHost = '127.0.0.1';
 // Clients choose the Host header, so only a few origins keep their seeded content.
@@ -67,12 +71,14 @@ function originOf(host: string, port: number): string {
 
 /** Starts the public listener and, unless left out, the control listener beside it. */
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
-  const host = options.host ?? '127.0.0.1';
+  const host = options.host ?? defaultHost;
   const port = options.port ?? defaultPort;
   const web = options.webRoot === undefined ? undefined : await openWebRoot(options.webRoot);
   const releases = createReleases({
     version: options.releaseVersion,
     versionCode: options.releaseBuild,
+    package:
+      options.releaseApk === undefined ? undefined : await packageRelease(options.releaseApk),
   });
   const accounts = await createAccounts(options);
   const faults = createFaults();

@@ -14,6 +14,7 @@ import { apiReply } from './routes/api';
 import { collectionsReply, isCollectionsPath } from './routes/collections';
 import type { Content } from './seed';
 import type { WebRoot } from './webRoot';
+import { isWebsitePath, websiteReply } from './website';
 
 export type Site = {
   faults: Faults;
@@ -74,6 +75,10 @@ async function normalReply(
     return { ...textReply(405, 'Only GET is answered here.'), headers: { Allow: 'GET, HEAD' } };
   }
   if (path.startsWith('/images/')) return imageReply(path);
+  if (isWebsitePath(path)) {
+    const origin = requestOrigin(request, site);
+    return websiteReply(path, origin, site.content(origin));
+  }
   if (site.web) return site.web.reply(path);
   if (path === '/') return textReply(200, 'A Glimra development server. Its API is under /api/.');
   return textReply(404, 'Not found.');
@@ -104,7 +109,7 @@ async function answer(request: IncomingMessage, response: ServerResponse, site: 
   await answerFault(fault, response, normal, gone.signal);
 }
 
-/** The public listener: the API, the generated images and the web app. */
+/** The public listener: the API, the generated images, the website's pages and the web app. */
 export function siteListener(site: Site): RequestListener {
   return (request, response) => {
     site.log.record(request, response);

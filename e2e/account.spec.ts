@@ -18,6 +18,14 @@ async function openAccount(page: Page) {
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
+/** Connects to `origin` from the header's settings, and waits for the connection screen to go. */
+async function connectTo(page: Page, origin: string) {
+  await page.getByRole('button', { name: 'Connection settings' }).click();
+  await page.getByLabel('Server address').fill(origin);
+  await page.getByRole('button', { name: 'Connect to Glimra' }).click();
+  await expect(page.getByLabel('Server address')).toHaveCount(0);
+}
+
 /** Asks a server for a reset e-mail as the app would, and gives back that e-mail's web link. */
 async function resetLink(origin: string, control: ServerControl, email: string) {
   const response = await fetch(`${origin}/api/mobile/account/password-reset/request`, {
@@ -202,12 +210,6 @@ test.describe('password recovery and e-mail links', () => {
       dialogs.push(dialog.message());
       void dialog.accept();
     });
-    const connectTo = async (origin: string) => {
-      await page.getByRole('button', { name: 'Connection settings' }).click();
-      await page.getByLabel('Server address').fill(origin);
-      await page.getByRole('button', { name: 'Connect to Glimra' }).click();
-      await expect(page.getByLabel('Server address')).toHaveCount(0);
-    };
 
     await page.goto(link);
     await expect(page.getByRole('heading', { name: 'Choose a new password' })).toBeVisible();
@@ -220,9 +222,9 @@ test.describe('password recovery and e-mail links', () => {
       feedPage(e2eOrigin),
     ]);
     await goBack(page);
-    await connectTo(otherServer.origin);
+    await connectTo(page, otherServer.origin);
     await expect(card(page, otherFeed.items[0]!)).toBeVisible();
-    await connectTo(e2eOrigin);
+    await connectTo(page, e2eOrigin);
     await expect(card(page, ownFeed.items[0]!)).toBeVisible();
     await page.reload();
     await expect(card(page, ownFeed.items[0]!)).toBeVisible();
@@ -231,7 +233,10 @@ test.describe('password recovery and e-mail links', () => {
     expect(dialogs).toEqual([]);
   });
 
-  test('a link for another server shows the account link alert', async ({ page, snap }) => {
+  test('a link for another server shows the account link alert, and opens once that server is chosen', async ({
+    page,
+    snap,
+  }) => {
     // The same web build served by another server: the app still connects to its default
     // server, and the page's address is a link of the other one.
     const other = await startDevServer({ port: 0, controlPort: 0, webRoot: e2eWebRoot });
@@ -257,6 +262,19 @@ test.describe('password recovery and e-mail links', () => {
       await expect(page.getByRole('tab', { name: 'Account' })).toBeVisible();
       await expect(page.getByRole('heading', { name: 'Choose a new password' })).toHaveCount(0);
       await snap('account-link-other-server');
+
+      await connectTo(page, other.origin);
+      await expect(page.getByRole('heading', { name: 'Choose a new password' })).toBeVisible();
+      await expect(field(page, 'Email link')).toHaveValue(link);
+      // Spent once its form has opened: neither server's next shell acts on it again.
+      const [ownFeed, otherFeed] = await Promise.all([feedPage(e2eOrigin), feedPage(other.origin)]);
+      await goBack(page);
+      await connectTo(page, e2eOrigin);
+      await expect(card(page, ownFeed.items[0]!)).toBeVisible();
+      await connectTo(page, other.origin);
+      await expect(card(page, otherFeed.items[0]!)).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Choose a new password' })).toHaveCount(0);
+      expect(dialogs).toHaveLength(1);
     } finally {
       await other.close();
     }

@@ -173,3 +173,46 @@ test.describe('the creature encyclopedia', () => {
     ).toEqual([]);
   });
 });
+
+test.describe('code that does not arrive', () => {
+  test('shows its failure above the tabs, and loads again on "Try again"', async ({
+    page,
+    snap,
+  }) => {
+    let refuse = true;
+    await page.route(/\/_expo\/static\/js\/web\/CatalogScreen-[0-9a-f]+\.js$/, (route) =>
+      refuse ? route.abort('internetdisconnected') : route.continue(),
+    );
+
+    await openTab(page, 'Catalog');
+    await expect(
+      page.getByText('Could not load this screen. Check your connection and try again.'),
+    ).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Feed' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Connection settings' })).toBeVisible();
+    await snap('screen-not-loaded');
+
+    refuse = false;
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByLabel('Search the catalog')).toBeVisible();
+    await page.getByRole('tab', { name: 'Feed' }).click();
+    await page.getByRole('tab', { name: 'Catalog' }).click();
+    await expect(page.getByLabel('Search the catalog')).toBeVisible();
+  });
+
+  test('a shell whose code does not arrive offers to load it again', async ({ page }) => {
+    let refuse = true;
+    await page.route(/\/_expo\/static\/js\/web\/ConnectedApp-[0-9a-f]+\.js$/, (route) =>
+      refuse ? route.abort('internetdisconnected') : route.continue(),
+    );
+
+    await page.goto(e2eOrigin);
+    await expect(
+      page.getByText('Could not load this screen. Check your connection and try again.'),
+    ).toBeVisible();
+
+    refuse = false;
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByRole('tab', { name: 'Feed' })).toBeVisible();
+  });
+});

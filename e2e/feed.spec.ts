@@ -109,6 +109,11 @@ test.describe('the community feed', () => {
     ]);
 
     await expect.poll(() => opened.url()).toBe(`${e2eOrigin}${own!.post.href}`);
+    // The website's page of the post, not the app once more.
+    await expect(opened.getByRole('heading', { level: 1 })).toHaveText(
+      own!.post.title || `A ${own!.kind} by @${own!.post.author.username}`,
+    );
+    await expect(opened.getByRole('tab', { name: 'Feed' })).toHaveCount(0);
     await opened.close();
     await expect(page.getByRole('button', { name: 'Open full post in browser' })).toBeVisible();
     expect(page.url()).toBe(appAddress);

@@ -1,4 +1,8 @@
 /** @jest-environment node */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { loginResponseSchema } from '../account/sessionStore';
 import { requestData } from '../api/request';
 import { inventoryPath } from '../collections/inventory';
@@ -8,6 +12,9 @@ import { seededMembers } from '../devserver/members';
 import type { LoggedRequest } from '../devserver/requestLog';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { jsonBody, send } from '../devserver/testClient';
+import { NodeFiles } from '../testing/nodeFiles';
+import { downloadPackage } from '../updates/packageDownload';
+import { androidReleaseSchema, releasePath, updateDownloadUrl } from '../updates/release';
 import { httpTransport } from './http';
 
 // The device's transport itself, over node:http in place of the native fetch module.
@@ -59,5 +66,32 @@ describe('the device transport', () => {
     const [bootstrap] = await sentHeaders('/api/mobile/bootstrap');
     const [signIn] = await sentHeaders('/api/mobile/session');
     expect([bootstrap!['cache-control'], signIn!['cache-control']]).toEqual([undefined, undefined]);
+  });
+
+  it('forbids storing the package download, which carries no token', async () => {
+    const release = await requestData(
+      server.origin,
+      releasePath,
+      androidReleaseSchema,
+      undefined,
+      httpTransport,
+    );
+    const folder = await mkdtemp(join(tmpdir(), 'glimra-download-'));
+    try {
+      const files = new NodeFiles(folder);
+      const download = downloadPackage(
+        httpTransport,
+        files,
+        updateDownloadUrl(server.origin, release),
+        `${files.cacheFolder}package.apk`,
+        () => undefined,
+      );
+      await expect(download.result).resolves.toBe(200);
+    } finally {
+      await rm(folder, { recursive: true, force: true });
+    }
+
+    const [sent] = await sentHeaders(release.downloadPath);
+    expect(sent!['cache-control']).toBe('no-store');
   });
 });

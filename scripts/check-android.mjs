@@ -1,9 +1,18 @@
 // Generates the Android project as a release build starts from it, in a temporary folder so the
-// repository's own tree stays as it is, and checks the manifest that the build would merge: the
-// app's own and those of the autolinked libraries. Libraries that Gradle fetches from Maven
+// repository's own tree stays as it is, and checks the manifest that the build would merge (the
+// app's own and those of the autolinked libraries) and the app's Gradle file: the release's
+// identity and its signing with the upload key. Libraries that Gradle fetches from Maven
 // (AndroidX, React Native's own) are outside this check.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, rmSync, symlinkSync, unlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  unlinkSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
@@ -21,6 +30,19 @@ const allowedPermissions = new Set(
 );
 const requiredPermissions = [permission('REQUEST_INSTALL_PACKAGES')];
 const fileProviderAuthority = '${applicationId}.FileSystemFileProvider';
+// A release's settings, as the README has whoever builds set them.
+const release = {
+  GLIMRA_RELEASE: '1',
+  GLIMRA_VERSION: '2.3.4',
+  GLIMRA_BUILD_NUMBER: '57',
+  EXPO_PUBLIC_GLIMRA_HOSTED_ORIGIN: 'https://glimra.example.org',
+};
+const uploadKeyNames = [
+  'GLIMRA_UPLOAD_STORE_FILE',
+  'GLIMRA_UPLOAD_STORE_PASSWORD',
+  'GLIMRA_UPLOAD_KEY_ALIAS',
+  'GLIMRA_UPLOAD_KEY_PASSWORD',
+];
 
 // Generated, installed or local-only: none of it feeds the native project.
 const notCopied = new Set(['node_modules', '.git', 'android', 'ios', 'dist', 'web-build', '.expo']);
@@ -30,16 +52,24 @@ const expect = (holds, problem) => {
   if (!holds) problems.push(problem);
 };
 
-function run(command, args, cwd, inherit = false) {
-  const result = spawnSync(command, args, {
+function spawn(command, args, cwd, env = {}, inherit = false) {
+  return spawnSync(command, args, {
     cwd,
     encoding: 'utf8',
-    stdio: inherit ? 'inherit' : ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, CI: '1' },
+    stdio: inherit ? 'inherit' : ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, CI: '1', ...env },
   });
-  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed.`);
+}
+
+function run(command, args, cwd, env = {}, inherit = false) {
+  const result = spawn(command, args, cwd, env, inherit);
+  if (result.status !== 0) {
+    throw new Error(`${command} ${args.join(' ')} failed.\n${result.stderr ?? ''}`);
+  }
   return result.stdout;
 }
+
+const prebuild = ['expo', 'prebuild', '--platform', 'android', '--no-install'];
 
 const attributes = (element) => element?.$ ?? {};
 const children = (element, name) => element?.[name] ?? [];
@@ -162,6 +192,87 @@ async function checkFileProvider(libraryManifests) {
   expect(sharesCache, 'The file provider does not share the whole cache folder.');
 }
 
+/** The body of the block that `path` names (`android`, then `buildTypes`…), found by braces. */
+function gradleBlock(text, ...path) {
+  let body = text;
+  for (const name of path) {
+    const start = new RegExp(`^\\s*${name}\\s*\\{`, 'm').exec(body);
+    if (!start) return undefined;
+    let depth = 0;
+    let end = start.index + start[0].length - 1;
+    for (; end < body.length; end += 1) {
+      if (body[end] === '{') depth += 1;
+      if (body[end] === '}' && --depth === 0) break;
+    }
+    body = body.slice(start.index + start[0].length, end);
+  }
+  return body;
+}
+
+function checkReleaseGradle(gradle) {
+  const defaults = gradleBlock(gradle, 'android', 'defaultConfig') ?? '';
+  expect(
+    new RegExp(`^\\s*versionCode ${release.GLIMRA_BUILD_NUMBER}$`, 'm').test(defaults),
+    'versionCode is not the build number of GLIMRA_BUILD_NUMBER.',
+  );
+  expect(
+    defaults.includes(`versionName "${release.GLIMRA_VERSION}"`),
+    'versionName is not the version of GLIMRA_VERSION.',
+  );
+
+  const releaseType = gradleBlock(gradle, 'android', 'buildTypes', 'release') ?? '';
+  expect(
+    /^\s*signingConfig signingConfigs\.release$/m.test(releaseType),
+    'The release build type is not signed with signingConfigs.release.',
+  );
+  expect(
+    !releaseType.includes('signingConfigs.debug'),
+    'The release build type falls back to the debug key.',
+  );
+  const signing = gradleBlock(gradle, 'android', 'signingConfigs', 'release') ?? '';
+  expect(
+    ['storeFile', 'storePassword', 'keyAlias', 'keyPassword'].every((field) =>
+      new RegExp(`^\\s*${field} .*glimraUploadKey\\.GLIMRA_UPLOAD_`, 'm').test(signing),
+    ),
+    'signingConfigs.release does not take all four parts of the upload key.',
+  );
+  for (const name of uploadKeyNames) {
+    expect(gradle.includes(`"${name}"`), `The upload key is read without ${name}.`);
+  }
+  expect(
+    gradle.includes('findProperty(name) ?: System.getenv(name)'),
+    'The upload key is not read from Gradle properties and the environment.',
+  );
+  expect(
+    /tasks\.matching \{ it\.name == "preReleaseBuild" \}/.test(gradle) &&
+      /if \(!missing\.isEmpty\(\)\) \{\s*throw new GradleException/.test(gradle),
+    'A release build without the upload key does not fail before it starts.',
+  );
+  expect(
+    gradle.includes(`def glimraReleaseOrigin = '${release.EXPO_PUBLIC_GLIMRA_HOSTED_ORIGIN}'`),
+    "The release's default server is not held for Gradle's check of the bundle's.",
+  );
+}
+
+/** A release prebuild without its settings must stop with a message that names each. */
+function checkRefusedRelease(project) {
+  const refused = spawn('npx', prebuild, project, {
+    GLIMRA_RELEASE: '1',
+    GLIMRA_VERSION: '2.3.4',
+    GLIMRA_BUILD_NUMBER: '4.5',
+    EXPO_PUBLIC_GLIMRA_HOSTED_ORIGIN: '',
+  });
+  const said = `${refused.stdout}${refused.stderr}`;
+  expect(refused.status !== 0, 'A release prebuild without its default server went ahead.');
+  for (const name of ['GLIMRA_BUILD_NUMBER', 'EXPO_PUBLIC_GLIMRA_HOSTED_ORIGIN']) {
+    expect(said.includes(`${name} must be`), `A refused release prebuild does not name ${name}.`);
+  }
+  expect(
+    !existsSync(join(project, 'android')),
+    'A refused release prebuild left an Android project.',
+  );
+}
+
 async function main() {
   const project = mkdtempSync(join(tmpdir(), 'glimra-android-'));
   try {
@@ -170,7 +281,17 @@ async function main() {
       filter: (source) => !notCopied.has(relative(root, source).split(/[\\/]/)[0]),
     });
     symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
-    run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], project, true);
+    checkRefusedRelease(project);
+    run('npx', prebuild, project, release, true);
+    const gradlePath = join(project, 'android', 'app', 'build.gradle');
+    const gradle = readFileSync(gradlePath, 'utf8');
+    // Prebuild without --clean applies every plugin to the files it made before.
+    run('npx', prebuild, project, release);
+    expect(
+      readFileSync(gradlePath, 'utf8') === gradle,
+      'A second prebuild changed android/app/build.gradle.',
+    );
+    checkReleaseGradle(gradle);
 
     const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
       join(project, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),

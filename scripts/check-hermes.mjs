@@ -4,14 +4,17 @@
 // serves the stand-in server's answers), and the connection screen when the stored address is no
 // server. Any uncaught error or unhandled rejection fails the check with
 // its message and the module it came from. The bundle is the one `npm run bundle-check` exported
-// (dist/android), exported here when it is missing.
+// (dist/android), exported here when it is missing. Then the pure modules' case tables run on the
+// VM through the Android transform, and every outcome must be the one Node gives
+// (scripts/hermes/cases/).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { tsImport } from 'tsx/esm/api';
 
-import { provenBundle, publicConfig, runScenario, whereFrom } from './hermes/appRun.mjs';
+import { checkCases } from './hermes/cases/check.mjs';
+import { provenBundle, publicConfig, runAnswered, whereFrom } from './hermes/appRun.mjs';
 import { findVm } from './hermes/vm.mjs';
 
 const fail = (message) => {
@@ -31,9 +34,6 @@ try {
 console.log(`check:hermes: ${bundle.bytecode} is the bytecode of the kept bundle source.`);
 const expoConfig = publicConfig();
 const work = mkdtempSync(join(tmpdir(), 'glimra-hermes-'));
-const run = (name, scenario) =>
-  runScenario(vm, work, name, bundle.text, { ...scenario, expoConfig });
-
 function verdict(name, result, expectTexts) {
   const problems = [];
   for (const event of result.events) {
@@ -113,35 +113,33 @@ const scenarios = [
 ];
 
 const answers = {};
-async function answer(url) {
-  const { pathname, search } = new URL(url);
-  const reply = await fetch(new URL(pathname + search, server.origin));
-  answers[url] = {
-    status: reply.status,
-    statusText: reply.statusText,
-    headers: [...reply.headers.entries()],
-    body: await reply.text(),
-  };
-}
-
 async function check({ name, storage, expectTexts }) {
   const stored = typeof storage === 'function' ? storage(server.origin) : storage;
-  let result;
-  for (let round = 0; round < 4; round += 1) {
-    result = await run(name.replace(/\W+/g, '-'), { storage: stored, answers, expectTexts });
-    const unanswered = result.events.filter((event) => event.type === 'unanswered');
-    if (unanswered.length === 0) break;
-    for (const { url } of unanswered) await answer(url);
-  }
+  const scenario = { storage: stored, expectTexts, expoConfig };
+  const result = await runAnswered(
+    vm,
+    work,
+    name.replace(/\W+/g, '-'),
+    bundle.text,
+    scenario,
+    server.origin,
+    answers,
+  );
   return verdict(name, result, expectTexts);
 }
 
 let passed;
 try {
   passed = (await Promise.all(scenarios.map(check))).every(Boolean);
+  const cases = await checkCases(vm, work);
+  for (const line of cases.lines) console.log(`check:hermes: ${line}`);
+  passed &&= cases.passed;
 } finally {
   await server.close();
   rmSync(work, { recursive: true, force: true });
 }
 if (!passed) process.exit(1);
-console.log('check:hermes: the shipped bundle reaches its first screen on the phone’s engine.');
+console.log(
+  'check:hermes: the shipped bundle reaches its first screen on the phone’s engine, and the pure ' +
+    'modules’ cases give the same outcomes there as in Node.',
+);

@@ -1,3 +1,16 @@
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  KeyboardAvoidingView,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
 // AsyncStorage's native module is absent under Jest; its own in-memory mock stands in for the
 // default device storage, which tests replace with a fake wherever storage matters.
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -17,3 +30,20 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+
+// React Native hands out its components through lazy getters: a component's module, and on a cold
+// Jest cache its Babel transform (seconds for ScrollView and the lists), would load inside the
+// first test that renders it and count against that test's time limit. They load here instead,
+// before any test's clock starts.
+void [
+  ActivityIndicator,
+  FlatList,
+  Image,
+  KeyboardAvoidingView,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  Text,
+  TextInput,
+  View,
+];

@@ -1,4 +1,5 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { Chip } from './Chip';
 
@@ -19,6 +20,17 @@ describe('Chip', () => {
       expect(chip.props.accessibilityState).toMatchObject({ selected });
     },
   );
+
+  it('draws a pill 44 high whose touch target is at least 48 by 48', () => {
+    render(<Chip label="All" selected={false} onPress={() => undefined} />);
+    const chip = screen.getByRole('button', { name: 'All' });
+    const { minHeight, minWidth } = StyleSheet.flatten(chip.props.style);
+    const { top = 0, bottom = 0 } = chip.props.hitSlop ?? {};
+
+    expect(minHeight).toBe(44);
+    expect(minHeight + top + bottom).toBeGreaterThanOrEqual(48);
+    expect(minWidth).toBeGreaterThanOrEqual(48);
+  });
 
   it('without an action is no button, only its label', () => {
     render(<Chip label="37 food" />);

@@ -2,6 +2,12 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, styles } from './theme';
 
+// The pill is drawn 44 high; the touch target reaches Android's 48 beyond it, so the look stays.
+const pillHeight = 44;
+const touchTarget = 48;
+const slop = (touchTarget - pillHeight) / 2;
+const hitSlop = { top: slop, bottom: slop };
+
 type Props =
   | { label: string; selected: boolean; onPress: () => void }
   /** Without an action a chip only tells, in the unselected look. */
@@ -18,6 +24,7 @@ export function Chip({ label, selected = false, onPress }: Props) {
   return (
     <Pressable
       onPress={onPress}
+      hitSlop={hitSlop}
       accessibilityRole="button"
       {...selectedState(selected)}
       style={({ pressed }) => [
@@ -43,8 +50,10 @@ function selectedState(selected: boolean) {
 
 const local = StyleSheet.create({
   chip: {
-    minHeight: 44,
-    borderRadius: 22,
+    minHeight: pillHeight,
+    // Every label is wider than this: it only keeps a short one's target 48 wide.
+    minWidth: touchTarget,
+    borderRadius: pillHeight / 2,
     borderWidth: 1,
     paddingHorizontal: 16,
     alignItems: 'center',

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { cardHeight, styles } from './theme';
 
@@ -51,12 +51,12 @@ export function FixedRow({
         styles.card,
         styles.row,
         styles.listCard,
-        { height },
+        heightStyle(height),
         pressed && styles.pressed,
       ]}
     >
       {artwork}
-      <View style={{ flex: 1, gap: textGap }}>
+      <View style={local.texts}>
         <Text style={styles.eyebrow} numberOfLines={1}>
           {eyebrow}
         </Text>
@@ -69,4 +69,18 @@ export function FixedRow({
       </View>
     </Pressable>
   );
+}
+
+// Made once, and once per row height: the web resolves a style object made in a render again at
+// every mount, and a list that changes under a keystroke mounts a row for each form it brings.
+const local = StyleSheet.create({ texts: { flex: 1, gap: textGap } });
+const heights = new Map<number, ViewStyle>();
+
+function heightStyle(height: number): ViewStyle {
+  let style = heights.get(height);
+  if (!style) {
+    style = StyleSheet.create({ row: { height } }).row;
+    heights.set(height, style);
+  }
+  return style;
 }

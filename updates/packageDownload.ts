@@ -43,7 +43,9 @@ export function downloadPackage(
       () =>
         transport(url, {
           signal: controller.signal,
-          headers: {},
+          // The device's HTTP client would write the whole package through its disk cache as it
+          // streams, only to drop it as too large: on a nearly full phone that fails the download.
+          headers: { 'Cache-Control': 'no-store' },
           credentials: 'omit',
           redirect: 'error',
           method: 'GET',

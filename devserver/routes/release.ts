@@ -14,5 +14,10 @@ export function releaseReply(releases: Releases): Reply {
 export function releaseDownloadReply(query: URLSearchParams, releases: Releases): Reply {
   const bytes = releases.downloadFor(query.get('sha256'));
   if (!bytes) return errorReply(404, 'There is no package with this digest.');
-  return { status: 200, body: bytes, contentType: 'application/vnd.android.package-archive' };
+  return {
+    status: 200,
+    body: bytes,
+    contentType: 'application/vnd.android.package-archive',
+    headers: { 'Cache-Control': 'no-store' },
+  };
 }

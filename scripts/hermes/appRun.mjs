@@ -18,6 +18,7 @@ export const hostFiles = [
   'reactNativeModules.js',
   'fabric.js',
   'expoModules.js',
+  'interaction.js',
   'start.js',
 ].map((name) => join(root, 'scripts', 'hermes', 'host', name));
 
@@ -52,7 +53,7 @@ export function provenBundle(outDir, { cwd = root, log = () => {} } = {}) {
       const mapsDir = `${outDir.replace(/\/$/, '')}-maps`;
       exportAndroid(mapsDir, { cwd, sourceMaps: true });
       const mapped = shippedBundle(join(cwd, mapsDir));
-      const withoutMapLine = (source) => source.replace(/\n\/\/# sourceMappingURL=.*\s*$/, '');
+      const withoutMapLine = (source) => source.replace(/(\n\/\/# [^\n]*)+\s*$/, '');
       if (
         !mapped?.map ||
         withoutMapLine(readFileSync(mapped.source, 'utf8')) !== withoutMapLine(text)
@@ -91,7 +92,16 @@ export async function compileRun(work, name, bundleText, scenario, extraHost = [
   return { bytecode, preludeLines: prelude.split('\n').length };
 }
 
-/** Compiles and runs one scenario; the result holds the host's events and the VM's output. */
+/**
+ * Compiles and runs one scenario; the result holds the host's events and the VM's output.
+ * @param {string} vm
+ * @param {string} work
+ * @param {string} name
+ * @param {string} bundleText
+ * @param {Record<string, unknown>} scenario
+ * @param {{ flags?: string[], extraHost?: string[] }} [options]
+ * @returns {Promise<{ events: any[], output: string[], status: number, signal: string | null, stderr: string, preludeLines: number }>}
+ */
 export async function runScenario(
   vm,
   work,
@@ -102,6 +112,32 @@ export async function runScenario(
 ) {
   const { bytecode, preludeLines } = await compileRun(work, name, bundleText, scenario, extraHost);
   return { ...(await runVm(vm, bytecode, flags)), preludeLines };
+}
+
+/**
+ * Runs a scenario whose requests the stand-in server at `origin` answers, whatever origin the app
+ * asks: each address the host could not yet answer is fetched and the run made again, at most
+ * four times. `answers` is kept between calls, so later scenarios start with every answer known.
+ */
+export async function runAnswered(vm, work, name, bundleText, scenario, origin, answers, options) {
+  let result;
+  for (let round = 0; round < 4; round += 1) {
+    result = await runScenario(vm, work, name, bundleText, { ...scenario, answers }, options);
+    const unanswered = result.events.filter((event) => event.type === 'unanswered');
+    if (unanswered.length === 0) break;
+    for (const { url } of unanswered) {
+      if (answers[url]) continue;
+      const { pathname, search } = new URL(url);
+      const reply = await fetch(new URL(pathname + search, origin));
+      answers[url] = {
+        status: reply.status,
+        statusText: reply.statusText,
+        headers: [...reply.headers.entries()],
+        body: await reply.text(),
+      };
+    }
+  }
+  return result;
 }
 
 /** Where a stack lies: the host, or the bundle's module (by its source path) of its first frame. */

@@ -40,9 +40,8 @@
   globalThis.RN$hasHandledFatalException = () => false;
   globalThis.RN$notifyOfFatalException = () => {};
   globalThis.RN$isRuntimeReady = () => true;
-  const callables = new Map();
-  globalThis.RN$registerCallableModule = (name, factory) => callables.set(name, factory);
-  host.callables = callables;
+  // Callable modules are how native code calls into JavaScript; the host calls none.
+  globalThis.RN$registerCallableModule = () => {};
   globalThis.__nativeComponentRegistry__hasComponent = (name) => host.hasComponent(name);
 
   // The phone's Hermes reports rejections nobody handled; React Native's production build

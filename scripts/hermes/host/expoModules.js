@@ -116,7 +116,9 @@
     start(url, init) {
       const response = this.__response;
       host.report({ type: 'request', url, method: init.method, headers: init.headers });
-      const answer = answers[`${init.method} ${url}`] ?? answers[url];
+      // By address, or by path alone (any origin, any query) for a benchmark's fixed answers.
+      const path = url.replace(/^[a-z]+:\/\/[^/]+/, '').replace(/\?.*$/, '');
+      const answer = answers[`${init.method} ${url}`] ?? answers[url] ?? answers[path];
       return new Promise((resolve, reject) => {
         host.later('a response head', () => {
           if (this.__cancelled) return reject(new Error('The request was canceled.'));

@@ -29,6 +29,20 @@
     }
   }
 
+  // Layout as Android's side reports it to views that listen: a scroll view fills the window, any
+  // other view is given one row's height. Each view hears once, after the commit that holds it.
+  const laidOut = new Set();
+  function layOut(view) {
+    if (view.props?.onLayout && !laidOut.has(view.tag)) {
+      laidOut.add(view.tag);
+      const { width, height } = host.window;
+      const scrolls = view.viewName === 'RCTScrollView';
+      const layout = { x: 0, y: 0, width, height: scrolls ? height : 80 };
+      host.later('a layout', () => host.dispatch(view, 'topLayout', { layout }));
+    }
+    view.children.forEach(layOut);
+  }
+
   host.dispatch = (target, type, payload) => {
     if (!eventHandler) throw new Error('No event handler was registered.');
     eventHandler(target.instanceHandle, type, payload);
@@ -69,6 +83,7 @@
     },
     completeRoot(rootTag, children) {
       commits += 1;
+      children.forEach(layOut);
       roots.set(rootTag, children);
       host.report({ type: 'commit', rootTag, commit: commits, at: host.now() });
     },

@@ -1,7 +1,7 @@
 // Intl as the phone's Hermes has it (backed by Android's ICU), in en-US only: this Linux build of
 // the VM has no Intl at all. Only what the app formats with: grouped numbers with a fraction-digit
 // limit, kronor, and dates with or without the time, in UTC.
-(function (host) {
+(function () {
   'use strict';
   if (typeof globalThis.Intl !== 'undefined') return;
   const grouped = (digits) => digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
@@ -50,5 +50,4 @@
     }
   }
   globalThis.Intl = { NumberFormat, DateTimeFormat };
-  host.intlStandIn = true;
-})(globalThis.__host);
+})();

@@ -151,6 +151,13 @@
     vmSetTimeout(turn);
   };
 
+  /** Nothing is due now or within `quietMs` of the clock: the app has settled. */
+  host.settled = (quietMs) => {
+    if (tasks.length > 0 || completions.length > 0 || frames.size > 0) return false;
+    const timer = dueTimer();
+    return !timer || timer[1].due > host.now() + quietMs;
+  };
+
   host.queueLengths = () => ({ timers: timers.size, frames: frames.size, tasks: tasks.length });
   host.vmSetTimeout = vmSetTimeout;
 })(globalThis.__host);

@@ -237,7 +237,6 @@
       dismissRedbox() {},
     },
     Networking: { sendRequest() {}, abortRequest() {}, clearCookies() {}, ...listeners },
-    ...host.extraReactNativeModules,
   };
 
   const declared = new Map(

@@ -21,19 +21,25 @@
     } catch (error) {
       host.uncaught(error, 'runApplication');
     }
+    const finished = (why) =>
+      host.report({
+        type: 'finished',
+        why,
+        at: host.now(),
+        virtualTime: host.virtualTime(),
+        commits: host.commits(),
+        texts: host.texts(),
+        queues: host.queueLengths(),
+      });
+    // A scenario's own steps (a benchmark's, from a host file of its own) run once the first
+    // screen is drawn, and report their findings before the run finishes.
     host.runLoop(
       () => expectTexts.length > 0 && onScreen(),
       limitMs,
       (why) =>
-        host.report({
-          type: 'finished',
-          why,
-          at: host.now(),
-          virtualTime: host.virtualTime(),
-          commits: host.commits(),
-          texts: host.texts(),
-          queues: host.queueLengths(),
-        }),
+        why === 'done' && host.afterFirstScreen
+          ? host.afterFirstScreen(() => finished(why))
+          : finished(why),
     );
   });
 })(globalThis.__host);
