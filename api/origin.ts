@@ -1,4 +1,11 @@
-import { parseURL, serializeHost, serializeURL, URL, type URLRecord } from 'whatwg-url';
+import {
+  parseURL,
+  serializeHost,
+  serializeURL,
+  serializeURLOrigin,
+  URL,
+  type URLRecord,
+} from 'whatwg-url';
 
 import { publicSiteAddress } from './buildSettings';
 import { trimWhiteSpace } from './whiteSpace';
@@ -46,32 +53,41 @@ export function normalizeOrigin(text: string): Origin {
   return url.origin;
 }
 
-/**
- * Resolves an API path or a server link against the origin. An unparseable target throws the
- * parser's own TypeError; a result on another origin, or with user information, is refused.
- */
-export function siteUrl(origin: Origin, target: string): string {
-  const url = new URL(target, origin);
-  if (url.origin !== origin || url.username || url.password) {
-    throw new Error('This link does not belong to your Glimra server.');
-  }
-  return url.href;
-}
-
-// The origin that assetUrl resolved against last, parsed, and the addresses it resolved there:
-// parsing anew for every image would take most of the time a list spends mounting its rows.
+// The origin resolved against last, parsed, and the image addresses resolved there: parsing the
+// origin anew for every request and image, and building a URL object's search parameters each
+// time, took about a fifth of a feed page's road on the phone's engine, and most of the time a
+// list spends mounting its rows.
 let lastBase:
   | { origin: Origin; record: URLRecord | null; resolved: Map<string, string | undefined> }
   | undefined;
 const mostResolved = 4096;
 
-/** The address of an image that may be loaded, or undefined; images may live on any host. */
-export function assetUrl(origin: Origin, value: string | null | undefined): string | undefined {
-  if (!value) return undefined;
+function baseFor(origin: Origin) {
   if (lastBase?.origin !== origin) {
     lastBase = { origin, record: parseURL(origin), resolved: new Map() };
   }
-  const { record, resolved } = lastBase;
+  return lastBase;
+}
+
+/**
+ * Resolves an API path or a server link against the origin. An unparseable target throws a
+ * TypeError, as the URL parser does; a result on another origin, or with user information, is
+ * refused.
+ */
+export function siteUrl(origin: Origin, target: string): string {
+  const { record } = baseFor(origin);
+  const url = record && parseURL(target, { baseURL: record });
+  if (!url) throw new TypeError(`Invalid URL: ${target}`);
+  if (serializeURLOrigin(url) !== origin || url.username || url.password) {
+    throw new Error('This link does not belong to your Glimra server.');
+  }
+  return serializeURL(url);
+}
+
+/** The address of an image that may be loaded, or undefined; images may live on any host. */
+export function assetUrl(origin: Origin, value: string | null | undefined): string | undefined {
+  if (!value) return undefined;
+  const { record, resolved } = baseFor(origin);
   if (resolved.has(value)) return resolved.get(value);
   const address = record ? resolveAsset(record, value) : undefined;
   if (resolved.size >= mostResolved) resolved.clear();
