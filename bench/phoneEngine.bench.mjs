@@ -22,6 +22,7 @@ import {
   runScenario,
 } from '../scripts/hermes/appRun.mjs';
 import { compile, findVm, runVm } from '../scripts/hermes/vm.mjs';
+import { bootstrapAnswer } from './webBench.mjs';
 
 const { vm, problem } = findVm();
 if (!vm) {
@@ -35,27 +36,6 @@ const maxBytes = 3 * maxTextLength;
 const coldRuns = 5;
 const origin = 'http://glimra.test';
 
-function bootstrapAnswer(forms) {
-  const glimrans = Array.from({ length: forms }, (_, i) => {
-    const stage = (i % 3) + 1;
-    return {
-      number: String(i + 1).padStart(4, '0'),
-      family: String(Math.floor(i / 3) + 1),
-      slug: `form-${i + 1}`,
-      name: `Form ${i + 1}`,
-      stage,
-      element: ['Ember', 'Tide', 'Grove', 'Spark'][i % 4],
-      previous: stage === 1 ? null : `Form ${i}`,
-      passive: 'Gains a shield when its companion is hit for the first time in a round.',
-      attacks: ['Quick strike', 'Glimmer burst'],
-      portraitUrl: `/glimrans/${i + 1}/portrait.png`,
-      standardCardUrl: `/glimrans/${i + 1}/card.png`,
-      goldCardUrl: `/glimrans/${i + 1}/gold.png`,
-    };
-  });
-  return JSON.stringify({ data: { app: 'Glimra', apiVersion: 1, glimrans } });
-}
-
 const median = (samples) => [...samples].sort((a, b) => a - b)[Math.floor(samples.length / 2)];
 const verdict = (value, goal) => `(goal ≤ ${goal}) ${value <= goal ? 'met' : 'missed'}`;
 const ms = (value) => `${value.toFixed(value < 1 ? 3 : 1)} ms`;
@@ -67,7 +47,7 @@ const server = await startDevServer({ port: 0, control: false });
 
 try {
   const feed = await (await fetch(new URL('/api/feed?view=latest', server.origin))).text();
-  const bootstrap = bootstrapAnswer(2000);
+  const bootstrap = JSON.stringify({ data: bootstrapAnswer(2000) });
   const endlessForm = JSON.stringify(JSON.parse(bootstrap).data.glimrans[0]);
   const answers = {
     [`${origin}/api/mobile/bootstrap`]: { body: bootstrap },
