@@ -2,11 +2,10 @@
 // stand-in native host (scripts/hermes/host/), and checks that it reaches its first screen: the
 // feed of the build's default server with nothing stored, the feed of a stored server (the host
 // serves the stand-in server's answers), and the connection screen when the stored address is no
-// server. Any uncaught error or unhandled rejection fails the check with
-// its message and the module it came from. The bundle is the one `npm run bundle-check` exported
-// (dist/android), exported here when it is missing. Then the pure modules' case tables run on the
-// VM through the Android transform, and every outcome must be the one Node gives
-// (scripts/hermes/cases/).
+// server. Any uncaught error or unhandled rejection fails the check with its message and the
+// module it came from. The bundle is the one `npm run bundle-check` exported (dist/android),
+// exported here when it is missing. Then the pure modules' case tables run on the VM through the
+// Android transform, and every outcome must be the one Node gives (scripts/hermes/cases/).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -34,6 +33,7 @@ try {
 console.log(`check:hermes: ${bundle.bytecode} is the bytecode of the kept bundle source.`);
 const expoConfig = publicConfig();
 const work = mkdtempSync(join(tmpdir(), 'glimra-hermes-'));
+
 function verdict(name, result, expectTexts) {
   const problems = [];
   for (const event of result.events) {
