@@ -4,24 +4,23 @@
 // expo/fetch) as the phone does; the host's expo/fetch stand-in hands answers over in 8 KiB
 // chunks in the Android event order. Ratios come from one run; goals are printed, never failing
 // the run: timings are noisy.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { tsImport } from 'tsx/esm/api';
 
-import { exportEnvironment } from '../scripts/exportEnvironment.mjs';
-import { root, withBareApp } from '../scripts/bundleSizes.mjs';
-import { exportAndroid, shippedBundle } from '../scripts/hermes/androidExport.mjs';
+import { withBareApp } from '../scripts/bundleSizes.mjs';
+import { bundleEntry, exportAndroid, shippedBundle } from '../scripts/hermes/androidExport.mjs';
 import {
-  hostFiles,
+  compileRun,
+  hostModules,
   provenBundle,
   publicConfig,
   runAnswered,
   runScenario,
 } from '../scripts/hermes/appRun.mjs';
-import { compile, findVm, runVm } from '../scripts/hermes/vm.mjs';
+import { findVm, runVm } from '../scripts/hermes/vm.mjs';
 import { bootstrapAnswer } from './webBench.mjs';
 
 const { vm, problem } = findVm();
@@ -155,34 +154,19 @@ try {
 }
 
 /** The bench entry, bundled for Android; gives the bytecode of the host with a scenario. */
-async function roadBytecode() {
-  const out = join(work, 'road.js');
-  const result = spawnSync(
-    'npx',
-    [
-      ...['expo', 'export:embed', '--platform', 'android', '--dev', 'false', '--minify', 'false'],
-      ...['--entry-file', 'bench/hermes/roadEntry.ts', '--bundle-output', out],
-      ...['--assets-dest', join(work, 'assets'), '--unstable-transform-profile', 'hermes'],
-    ],
-    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: exportEnvironment(process.env) },
+function roadBytecode() {
+  const bundle = bundleEntry(
+    'bench/hermes/roadEntry.ts',
+    join(work, 'road.js'),
+    join(work, 'assets'),
   );
-  if (result.status !== 0) throw new Error('bundling the road entry failed');
-  const bundle = readFileSync(out, 'utf8');
-  const host = hostFiles
-    .filter((file) => !file.endsWith('start.js'))
-    .map((file) => readFileSync(file, 'utf8'));
   // The VM loads one file and reads nothing else: each scenario is compiled in with the host.
   const compiled = new Map();
   return async (scenario) => {
     const key = JSON.stringify(scenario);
     if (!compiled.has(key)) {
-      const name = join(work, `road-${compiled.size}`);
-      writeFileSync(
-        `${name}.js`,
-        [`globalThis.__hostScenario = ${key};`, ...host, bundle].join('\n'),
-      );
-      await compile(`${name}.js`, `${name}.hbc`);
-      compiled.set(key, `${name}.hbc`);
+      const run = await compileRun(work, `road-${compiled.size}`, bundle, scenario, hostModules);
+      compiled.set(key, run.bytecode);
     }
     return compiled.get(key);
   };

@@ -1,12 +1,11 @@
 /** @jest-environment node */
-import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { once } from 'node:events';
 import { mkdtemp, readFile, rm, truncate, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { packageFixtures } from '../testing/androidPackage';
+import { runScript } from '../testing/runScript';
 import { androidReleaseSchema, maxPackageSize } from '../updates/release';
 import { PackageRefused, packageRecord, packageRelease } from './packageRecord';
 
@@ -122,22 +121,7 @@ describe('the record of a package', () => {
   });
 });
 
-async function recordCli(args: string[]) {
-  const child = spawn(
-    join(root, 'node_modules', '.bin', 'tsx'),
-    ['scripts/release-record.ts', ...args],
-    {
-      cwd: root,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  let stdout = '';
-  let stderr = '';
-  child.stdout.setEncoding('utf8').on('data', (text: string) => (stdout += text));
-  child.stderr.setEncoding('utf8').on('data', (text: string) => (stderr += text));
-  const [code] = (await once(child, 'exit')) as [number | null];
-  return { code, stdout, stderr };
-}
+const recordCli = (args: string[]) => runScript('scripts/release-record.ts', args);
 
 describe('npm run release:record', () => {
   it('prints the record as JSON', async () => {

@@ -1,32 +1,16 @@
 /** @jest-environment node */
-import { spawn } from 'node:child_process';
-import { once } from 'node:events';
 import type { NetworkInterfaceInfo } from 'node:os';
-import { join } from 'node:path';
 
 import { portHolder, busyPortText } from '../devserver/ports';
 import { startDevServer, type DevServer } from '../devserver/server';
+import { runScript } from '../testing/runScript';
 import { demoOrigin, type DemoOptions } from './demo';
 
 // Starting TypeScript through tsx takes a moment, more so beside other test files.
 jest.setTimeout(30_000);
 
-const root = join(__dirname, '..');
-const tsx = join(root, 'node_modules', '.bin', 'tsx');
-
 /** `npm start` with these flags, to its end: each case here ends before anything is built. */
-async function start(args: string[]) {
-  const child = spawn(tsx, ['scripts/start.ts', ...args], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let stdout = '';
-  let stderr = '';
-  child.stdout.setEncoding('utf8').on('data', (text: string) => (stdout += text));
-  child.stderr.setEncoding('utf8').on('data', (text: string) => (stderr += text));
-  const [code] = (await once(child, 'exit')) as [number | null];
-  return { code, stdout, stderr };
-}
+const start = (args: string[]) => runScript('scripts/start.ts', args);
 
 let taken: DevServer;
 let port: string;

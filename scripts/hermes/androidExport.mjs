@@ -69,6 +69,26 @@ export function exportAndroid(outDir, { cwd = root, env = {}, sourceMaps = false
   if (result.status !== 0) throw new Error(`expo export android failed in ${cwd}`);
 }
 
+/**
+ * Bundles one entry file for Android as a release build's Gradle step does (`expo export:embed`,
+ * the project's Metro and the Hermes profile), into `out`; gives the bundle's text.
+ */
+export function bundleEntry(entry, out, assetsDir) {
+  const result = spawnSync(
+    'npx',
+    [
+      ...['expo', 'export:embed', '--platform', 'android', '--dev', 'false', '--minify', 'false'],
+      ...['--entry-file', entry, '--bundle-output', out, '--assets-dest', assetsDir],
+      ...['--unstable-transform-profile', 'hermes'],
+    ],
+    { cwd: root, encoding: 'utf8', env: exportEnvironment(process.env) },
+  );
+  if (result.status !== 0) {
+    throw new Error(`bundling ${entry} for Android failed:\n${result.stdout}\n${result.stderr}`);
+  }
+  return readFileSync(out, 'utf8');
+}
+
 /** The shipped bytecode of an export and the kept compiler input it was made from. */
 export function shippedBundle(outDir) {
   const scripts = join(outDir, '_expo', 'static', 'js', 'android');

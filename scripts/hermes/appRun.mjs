@@ -11,7 +11,10 @@ import { root } from '../bundleSizes.mjs';
 import { exportAndroid, sameAsShipped, shippedBundle } from './androidExport.mjs';
 import { compile, runVm } from './vm.mjs';
 
-export const hostFiles = [
+const hostFolder = join(root, 'scripts', 'hermes', 'host');
+
+/** The host's native side, without its start of the app (runs that drive the loop themselves). */
+export const hostModules = [
   'base.js',
   'intl.js',
   'loop.js',
@@ -19,8 +22,10 @@ export const hostFiles = [
   'fabric.js',
   'expoModules.js',
   'interaction.js',
-  'start.js',
-].map((name) => join(root, 'scripts', 'hermes', 'host', name));
+].map((name) => join(hostFolder, name));
+
+/** Starts the app once the bundle has run; a scenario's own host files come before it. */
+export const hostStart = join(hostFolder, 'start.js');
 
 /**
  * The shipped bundle of an Android export in `outDir` (exported when missing), proven to be the
@@ -77,13 +82,11 @@ export function publicConfig(cwd = root) {
   );
 }
 
-/** Compiles the host, a scenario and a bundle's source into `work/name.hbc`. */
-export async function compileRun(work, name, bundleText, scenario, extraHost = []) {
+/** Compiles the host's files, a scenario and a bundle's source into `work/name.hbc`. */
+export async function compileRun(work, name, bundleText, scenario, host) {
   const prelude = [
     `globalThis.__hostScenario = ${JSON.stringify(scenario)};`,
-    ...[...hostFiles.slice(0, -1), ...extraHost, hostFiles.at(-1)].map((file) =>
-      readFileSync(file, 'utf8'),
-    ),
+    ...host.map((file) => readFileSync(file, 'utf8')),
   ].join('\n');
   const source = join(work, `${name}.js`);
   writeFileSync(source, `${prelude}\n${bundleText}`);
@@ -110,7 +113,8 @@ export async function runScenario(
   scenario,
   { flags = [], extraHost = [] } = {},
 ) {
-  const { bytecode, preludeLines } = await compileRun(work, name, bundleText, scenario, extraHost);
+  const host = [...hostModules, ...extraHost, hostStart];
+  const { bytecode, preludeLines } = await compileRun(work, name, bundleText, scenario, host);
   return { ...(await runVm(vm, bytecode, flags)), preludeLines };
 }
 

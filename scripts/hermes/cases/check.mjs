@@ -1,50 +1,18 @@
 // Runs the pure modules' cases (scripts/hermes/cases/cases.ts) twice: bundled by the project's
 // Metro with the Android transform, compiled by its hermesc and run on the Hermes VM behind the
 // stand-in host, and as they are in Node. Every outcome must be the same in both.
-import { spawnSync } from 'node:child_process';
 import Module from 'node:module';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { tsImport } from 'tsx/esm/api';
 
 import { root } from '../../bundleSizes.mjs';
-import { exportEnvironment } from '../../exportEnvironment.mjs';
-import { hostFiles } from '../appRun.mjs';
-import { compile, runVm } from '../vm.mjs';
+import { bundleEntry } from '../androidExport.mjs';
+import { compileRun, hostModules } from '../appRun.mjs';
+import { runVm } from '../vm.mjs';
 
 const here = join(root, 'scripts', 'hermes', 'cases');
-
-/** Bundles the case entry as the phone's bundle is made: Metro, Android, Hermes profile. */
-function bundleCases(work) {
-  const bundle = join(work, 'cases.js');
-  const result = spawnSync(
-    'npx',
-    [
-      'expo',
-      'export:embed',
-      '--platform',
-      'android',
-      '--dev',
-      'false',
-      '--minify',
-      'false',
-      '--entry-file',
-      join(here, 'entry.ts'),
-      '--bundle-output',
-      bundle,
-      '--assets-dest',
-      join(work, 'assets'),
-      '--unstable-transform-profile',
-      'hermes',
-    ],
-    { cwd: root, encoding: 'utf8', env: exportEnvironment(process.env) },
-  );
-  if (result.status !== 0) {
-    throw new Error(`bundling the cases failed:\n${result.stdout}\n${result.stderr}`);
-  }
-  return bundle;
-}
 
 function outcomeLines(lines, mark) {
   const outcomes = new Map();
@@ -64,18 +32,10 @@ function outcomeLines(lines, mark) {
 /** The outcomes on the VM, with what kept the run from ending as it should. */
 async function onVm(vm, work, mark) {
   mkdirSync(work, { recursive: true });
-  const bundle = bundleCases(work);
-  const prelude = [
-    `globalThis.__hostScenario = {};`,
-    // The host's native side without its start of the app: finish.js runs the loop instead.
-    ...[...hostFiles.filter((file) => !file.endsWith('start.js')), join(here, 'finish.js')].map(
-      (file) => readFileSync(file, 'utf8'),
-    ),
-  ].join('\n');
-  const source = join(work, 'cases-run.js');
-  writeFileSync(source, `${prelude}\n${readFileSync(bundle, 'utf8')}`);
-  const bytecode = join(work, 'cases-run.hbc');
-  await compile(source, bytecode);
+  const bundle = bundleEntry(join(here, 'entry.ts'), join(work, 'cases.js'), join(work, 'assets'));
+  // The host's native side without its start of the app: finish.js runs the loop instead.
+  const host = [...hostModules, join(here, 'finish.js')];
+  const { bytecode } = await compileRun(work, 'cases-run', bundle, {}, host);
   const started = Date.now();
   const result = await runVm(vm, bytecode);
   const ms = Date.now() - started;

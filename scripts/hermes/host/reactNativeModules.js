@@ -1,5 +1,5 @@
 // React Native's native modules as a phone hands them to the bundle in bridgeless mode, through
-// `nativeModuleProxy`: each with the constants and methods its TypeScript/Flow spec declares and
+// `nativeModuleProxy`: each with the constants and methods its TypeScript/Flow declaration names and
 // the start path reads. A module the host does not know is absent, as a module missing from the
 // binary is on a phone; a method it does not know is reported as a gap and does nothing.
 (function (host) {
