@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { openAccountApp } from '../testing/openAccountApp';
+import { pressHeaderBack } from '../testing/pressHeaderBack';
 import { ScreenBoundary, screenFailedMessage } from './ScreenBoundary';
 
 const publicRoutes = {
@@ -19,24 +20,44 @@ function expectCaughtOnConsole(logged: jest.SpyInstance, message: string) {
   logged.mockClear();
 }
 
-describe('a screen that throws while it renders', () => {
-  // The encyclopedia writes its count of forms in the device's locale as it renders.
-  const numberFormat = Object.getOwnPropertyDescriptor(Intl.NumberFormat.prototype, 'format')!;
-  let broken = true;
-  beforeEach(() => {
-    broken = true;
-    Object.defineProperty(Intl.NumberFormat.prototype, 'format', {
-      ...numberFormat,
-      get(this: Intl.NumberFormat) {
-        if (broken) throw new Error('Numbers cannot be written here.');
-        return numberFormat.get!.call(this);
-      },
-    });
+/** Makes a locale's `format` throw until `restore`; screens format dates and counts as they render. */
+function breakFormat(prototype: Intl.NumberFormat | Intl.DateTimeFormat, message: string) {
+  const format = Object.getOwnPropertyDescriptor(prototype, 'format')!;
+  Object.defineProperty(prototype, 'format', {
+    ...format,
+    get() {
+      throw new Error(message);
+    },
   });
-  afterEach(() => Object.defineProperty(Intl.NumberFormat.prototype, 'format', numberFormat));
+  const restore = () => Object.defineProperty(prototype, 'format', format);
+  restores.push(restore);
+  return restore;
+}
+let restores: (() => void)[] = [];
+afterEach(() => {
+  restores.forEach((restore) => restore());
+  restores = [];
+});
 
-  it('shows its failure block in its place, leaves the tabs and the header working, and "Try again" builds it anew', async () => {
+const post = {
+  kind: 'post',
+  post: {
+    id: 'p1',
+    type: 'POST',
+    title: 'Comet Brigade again',
+    href: '/posts/p1',
+    createdAt: '2026-12-01T10:00:00Z',
+    author: { username: 'ada', image: null },
+    commentCount: 2,
+    tags: [],
+  },
+};
+
+describe('a screen that throws while it renders', () => {
+  it('in a tab shows its failure block in its place, leaves the tabs and the header working, and "Try again" builds it anew', async () => {
     const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    // The encyclopedia writes its count of forms with the locale's number format.
+    const restore = breakFormat(Intl.NumberFormat.prototype, 'Numbers cannot be written here.');
     await openAccountApp(publicRoutes);
 
     fireEvent.press(tab('Glimrans'));
@@ -54,13 +75,36 @@ describe('a screen that throws while it renders', () => {
     expect(await screen.findByText('Numbers cannot be written here.')).toBeVisible();
     expectCaughtOnConsole(logged, 'Numbers cannot be written here.');
 
-    broken = false;
+    restore();
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('0 published forms · Encyclopedia')).toBeVisible();
     expect(screen.queryByText('Numbers cannot be written here.')).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Connection settings' }));
     expect(await screen.findByRole('header', { name: 'Connection' })).toBeVisible();
+    expect(logged).not.toHaveBeenCalled();
+  });
+
+  it('above the tabs keeps its header, whose back button leaves it; opened again, it is built anew', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await openAccountApp({
+      ...publicRoutes,
+      'GET /api/feed?view=latest': () => ({ data: { items: [post], nextCursor: null } }),
+    });
+    const card = await screen.findByRole('button', { name: 'Read Comet Brigade again' });
+
+    // The post writes its date with the locale's date format; the feed has written its own.
+    const restore = breakFormat(Intl.DateTimeFormat.prototype, 'Dates cannot be written here.');
+    fireEvent.press(card);
+    expect(await screen.findByText('Dates cannot be written here.')).toBeVisible();
+    expectCaughtOnConsole(logged, 'Dates cannot be written here.');
+
+    restore();
+    pressHeaderBack();
+    expect(await screen.findByRole('header', { name: 'Community feed' })).toBeVisible();
+    fireEvent.press(card);
+    expect(await screen.findByText('2 comments')).toBeVisible();
+    expect(screen.queryByText('Dates cannot be written here.')).toBeNull();
     expect(logged).not.toHaveBeenCalled();
   });
 });
