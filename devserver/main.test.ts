@@ -1,12 +1,14 @@
 /** @jest-environment node */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { readFile } from 'node:fs/promises';
-import { networkInterfaces } from 'node:os';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
 import { bootstrapSchema } from '../content/records';
+import { hostilePackages } from '../testing/hostilePackages';
+import { runScript } from '../testing/runScript';
 import { androidReleaseSchema, releasePath } from '../updates/release';
 import { serverFlags } from './flags';
 import { packageRecord } from './packageRecord';
@@ -24,6 +26,12 @@ const tsx = join(root, 'node_modules', '.bin', 'tsx');
 const fixture = (name: string) => join(root, 'testing', 'fixtures', 'packages', name);
 
 const started = new Set<ChildProcess>();
+
+let scratch: string;
+beforeAll(async () => {
+  scratch = await mkdtemp(join(tmpdir(), 'glimra-devserver-'));
+});
+afterAll(() => rm(scratch, { recursive: true, force: true }));
 
 afterAll(() => {
   for (const child of started) {
@@ -226,4 +234,16 @@ describe('the CLI', () => {
       await taken.close();
     }
   });
+
+  // A run that has not ended by the time limit is killed and fails the test.
+  it.each(hostilePackages)(
+    'ends by itself on --release-apk with $what, with exit code 1',
+    async ({ make, message }) => {
+      const args = ['--port', '0', '--no-control', '--release-apk', await make(scratch)];
+      const { code, stdout, stderr, timedOut } = await runScript('devserver/main.ts', args);
+
+      expect({ timedOut, code, stdout }).toEqual({ timedOut: false, code: 1, stdout: '' });
+      expect(stderr).toContain(message);
+    },
+  );
 });
