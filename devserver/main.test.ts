@@ -160,6 +160,14 @@ describe('the CLI', () => {
     [['--release-build', '0'], '--release-build takes a whole number from 1, not "0".'],
     [['--release-build', '2.0'], '--release-build takes a whole number from 1, not "2.0".'],
     [
+      ['--port', '8836', '--control-port', '8836'],
+      '--port and --control-port name the same port, 8836: each listener needs its own.',
+    ],
+    [
+      ['--control-port', '8787'],
+      '--control-port names 8787, the default of --port: each listener needs its own.',
+    ],
+    [
       ['--release-apk', 'glimra.apk', '--release-build', '3'],
       '--release-apk publishes the package with its own version and build: leave out --release-version and --release-build.',
     ],
