@@ -146,7 +146,14 @@ describe('the CLI', () => {
       await packageRecord(fixture('glimra-preview.apk'), { publishedAt: given.publishedAt }),
     );
     expect(download.body).toEqual(await readFile(fixture('glimra-preview.apk')));
-    expect(await cli.exit()).toMatchObject({ code: 0 });
+    const { code, stdout } = await cli.exit();
+    expect(code).toBe(0);
+    // Whoever tries the update on a phone sees what it offers, and signs in to reach it.
+    expect(stdout.trimEnd().split('\n')).toEqual([
+      `Glimra development server: ${origin}`,
+      `Release: version 1.4.0, build 12, 640 bytes, SHA-256 ${given.sha256}, from ${fixture('glimra-preview.apk')}`,
+      'Demo member: demo@glimra.test, password glimra-demo',
+    ]);
   });
 
   it.each<[string[], string]>([
