@@ -126,6 +126,7 @@ export function manifestAttributes(bytes: Buffer): ManifestAttributes {
   throw new Error('The manifest has no element.');
 }
 
+/** The attributes of the first element, which must be <manifest>. */
 function elementAttributes(
   element: Reader,
   chunk: Chunk,
@@ -135,8 +136,9 @@ function elementAttributes(
   const extension = chunk.start + chunk.headerSize;
   element.check(extension, 20, 'an element');
   const name = element.u32(extension + 4);
-  if (!strings.is(name, 'manifest'))
+  if (!strings.is(name, 'manifest')) {
     throw new Error('The manifest’s first element is not <manifest>.');
+  }
   const attributesStart = extension + element.u16(extension + 8);
   const attributeSize = element.u16(extension + 10);
   const count = element.u16(extension + 12);
