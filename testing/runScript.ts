@@ -23,7 +23,11 @@ export async function runScript(script: string, args: string[], { timeLimitMs = 
   child.stderr.setEncoding('utf8').on('data', (text: string) => (stderr += text));
   const timer = setTimeout(() => {
     timedOut = true;
-    process.kill(-child.pid!, 'SIGKILL');
+    try {
+      process.kill(-child.pid!, 'SIGKILL');
+    } catch {
+      // The group ended between the limit and this kill: its exit is on its way.
+    }
   }, timeLimitMs);
   const [code] = (await once(child, 'exit')) as [number | null];
   clearTimeout(timer);
