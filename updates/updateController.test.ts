@@ -199,7 +199,13 @@ describe('the download', () => {
       ['downloading', 'available'],
       canceledMessage,
     ],
-    ['a redirect, never followed', { end: 302 }, none, ['downloading', 'available'], cannotReach],
+    [
+      'a redirect, never followed',
+      { end: 302 },
+      none,
+      ['downloading', 'available'],
+      couldNotDownload,
+    ],
     [
       'one byte short',
       { body: pkg.slice(0, -1) },
