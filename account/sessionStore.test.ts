@@ -231,7 +231,7 @@ describe('refresh', () => {
   });
 });
 
-/** Secure storage as the native one runs it: one call after another; writes wait when held. */
+/** Secure storage that carries out its calls one after another; writes wait when held. */
 class InOrderSecureStorage extends FakeSecureStorage {
   holdWrites = false;
   private readonly heldWrites: (() => void)[] = [];
