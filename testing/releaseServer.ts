@@ -37,6 +37,10 @@ export type ReleaseServerOptions = {
   downloadStatus?: number;
   /** Leaves the release request without an answer. */
   silent?: boolean;
+  /** Holds the package back: before the answer's head, or after this many bytes of the body. */
+  stall?: 'head' | number;
+  /** Told when the connection of a package download closes. */
+  downloadClosed?: () => void;
 };
 
 function sendJson(response: ServerResponse, status: number, value: unknown) {
@@ -52,6 +56,8 @@ export function releaseHandler({
   sent,
   downloadStatus = 200,
   silent = false,
+  stall,
+  downloadClosed,
 }: ReleaseServerOptions): Handler {
   return (request, response) => {
     if (request.url === '/api/mobile/releases/android') {
@@ -64,11 +70,15 @@ export function releaseHandler({
       return;
     }
     if (sent && typeof release !== 'number' && request.url === release.downloadPath) {
+      response.once('close', () => downloadClosed?.());
+      if (stall === 'head') return;
       response.writeHead(downloadStatus, {
         'Content-Type': 'application/vnd.android.package-archive',
         'Content-Length': sent.length,
+        ...(downloadStatus >= 300 && downloadStatus < 400 && { Location: '/elsewhere.apk' }),
       });
-      response.end(Buffer.from(sent));
+      if (stall === undefined) response.end(Buffer.from(sent));
+      else response.write(Buffer.from(sent.subarray(0, stall)));
       return;
     }
     sendJson(response, 404, { error: { message: 'Not found.' } });

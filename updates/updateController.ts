@@ -72,6 +72,12 @@ export function downloadPercent(bytesWritten: number, size: number): number {
   return Math.min(100, Math.round((bytesWritten * 100) / size));
 }
 
+/**
+ * The run that last emptied each updates folder: the package file in it is that run's alone. A
+ * run of a closed screen may end after another screen's run has downloaded the same file again.
+ */
+const folderRuns = new Map<string, object>();
+
 function messageOf(error: unknown, fallback: string): string {
   return error instanceof Error && error.message ? error.message : fallback;
 }
@@ -163,12 +169,14 @@ export class UpdateController {
     this.set({ message: undefined, progress: 0, status: 'downloading', installerFile: undefined });
     const folder = `${cacheFolder}glimra-updates/`;
     const file = `${folder}${release.sha256}.apk`;
+    const run = {};
     let handedOver = false;
     let timedOut = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     try {
       if (!this.isNewer(release)) throw new Error('This version is already installed.');
       // One package at a time: whatever an earlier run left goes first.
+      folderRuns.set(folder, run);
       await files.delete(folder);
       await files.makeFolder(folder);
       if (this.stopped()) return;
@@ -219,7 +227,9 @@ export class UpdateController {
     } finally {
       clearTimeout(timer);
       this.activeDownload = undefined;
-      if (!handedOver) await files.delete(file).catch(() => undefined);
+      if (!handedOver && folderRuns.get(folder) === run) {
+        await files.delete(file).catch(() => undefined);
+      }
       this.busy = false;
       this.set({
         status: handedOver ? 'ready' : 'available',
