@@ -61,3 +61,24 @@ test.describe('at 360 dp wide', () => {
     });
   }
 });
+
+test('a refused registration brings its error line into view', async ({ page, control }) => {
+  await page.goto(e2eOrigin);
+  await page.getByRole('tab', { name: 'Account' }).click();
+  await page.getByRole('button', { name: 'Create account', exact: true }).click();
+  const field = (name: string) => page.getByRole('textbox', { name, exact: true });
+  await field('Username').fill('ada-l');
+  await field('Email').fill('ada@glimra.test');
+  await field('Password').fill('compiler-1952');
+  await field('Confirm password').fill('compiler-1952');
+  // Where a thumb presses it: at the bottom edge of the screen.
+  const create = page.getByRole('button', { name: 'Create account', exact: true });
+  await create.evaluate((element) => element.scrollIntoView({ block: 'end' }));
+
+  await create.click();
+
+  const alert = page.getByRole('alert');
+  await expect(alert).toHaveText('Use letters, numbers and underscores for your username.');
+  await expect(alert).toBeInViewport({ ratio: 1 });
+  expect(await control.requestsFor('/api/mobile/register')).toEqual([]);
+});
