@@ -8,12 +8,7 @@ test.use({ viewport: { width: 360, height: 800 } });
 
 /** Android's system font, in the weights on either side of the labels' 600 (Chromium takes 700). */
 const androidFont = 'Roboto Android';
-const androidFaces = (
-  [
-    ['Medium', 500],
-    ['Bold', 700],
-  ] as const
-)
+const androidFaces = Object.entries({ Medium: 500, Bold: 700 })
   .map(([face, weight]) => {
     const font = readFileSync(`testing/fixtures/fonts/Roboto-${face}.ttf`).toString('base64');
     return `@font-face { font-family: '${androidFont}'; font-weight: ${weight}; src: url(data:font/ttf;base64,${font}); }`;
