@@ -2,6 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { z } from 'zod';
 
 import { dateTimeSchema } from '../api/dateTime';
+import { failureMessage } from '../api/failureMessage';
 import type { Origin } from '../api/origin';
 import { ApiError, requestData, type RequestOptions } from '../api/request';
 import { trimWhiteSpace } from '../api/whiteSpace';
@@ -150,7 +151,7 @@ export function createSessionStore({
         publish({
           status: 'error',
           session: null,
-          error: error instanceof Error ? error.message : 'Could not connect to your account.',
+          error: failureMessage(error, 'Could not connect to your account.'),
         });
       }
     } finally {

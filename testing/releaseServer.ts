@@ -32,6 +32,8 @@ export function releaseRecord(bytes: Uint8Array, change: Record<string, unknown>
 export type ReleaseServerOptions = {
   /** The release record, or the HTTP error status that answers instead. */
   release: ReturnType<typeof releaseRecord> | number;
+  /** The message of that error status; by default one that names it. */
+  releaseMessage?: string;
   /** The bytes sent for the package, whatever the record says. */
   sent?: Uint8Array;
   downloadStatus?: number;
@@ -53,6 +55,7 @@ type Handler = Parameters<typeof startLocalServer>[0];
 /** Publishes one release and serves its package at the record's path; anything else is 404. */
 export function releaseHandler({
   release,
+  releaseMessage,
   sent,
   downloadStatus = 200,
   silent = false,
@@ -63,7 +66,9 @@ export function releaseHandler({
     if (request.url === '/api/mobile/releases/android') {
       if (silent) return;
       if (typeof release === 'number') {
-        sendJson(response, release, { error: { message: `The release answered ${release}.` } });
+        sendJson(response, release, {
+          error: { message: releaseMessage ?? `The release answered ${release}.` },
+        });
       } else {
         sendJson(response, 200, { data: release });
       }

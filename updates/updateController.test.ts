@@ -103,6 +103,13 @@ describe('the check', () => {
       'No app update is published on this server yet. Try again later.',
     ],
     ['a server failure', { release: 500 }, {}, 'idle', 'The release answered 500.'],
+    [
+      'a server failure without a message',
+      { release: 500, releaseMessage: '' },
+      {},
+      'idle',
+      'Glimra could not complete this request (500).',
+    ],
     ['a release over 150 MB', { release: record({ size: 150_000_001 }) }, {}, 'idle', incompatible],
     [
       'a digest in capitals',

@@ -1,3 +1,4 @@
+import { failureMessage } from '../api/failureMessage';
 import type { Origin } from '../api/origin';
 import { ApiError, requestData, type Transport } from '../api/request';
 import type { ActivityLauncher } from '../platform/activityLauncher';
@@ -78,10 +79,6 @@ export function downloadPercent(bytesWritten: number, size: number): number {
  */
 const folderRuns = new Map<string, object>();
 
-function messageOf(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}
-
 /**
  * The update screen's state machine: four operations, of which one runs at a time, and the
  * cancel action. It lives as long as the screen; after `close` it changes no displayed state.
@@ -151,7 +148,7 @@ export class UpdateController {
         message:
           error instanceof ApiError && error.status === 404
             ? 'No app update is published on this server yet. Try again later.'
-            : messageOf(error, 'Could not check for updates.'),
+            : failureMessage(error, 'Could not check for updates.'),
       });
     } finally {
       this.busy = false;
@@ -223,7 +220,7 @@ export class UpdateController {
       this.set({ installerFile: file });
       await this.openInstaller(file);
     } catch (error) {
-      this.set({ message: messageOf(error, 'Could not open the Android installer.') });
+      this.set({ message: failureMessage(error, 'Could not open the Android installer.') });
     } finally {
       clearTimeout(timer);
       this.activeDownload = undefined;
