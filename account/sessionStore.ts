@@ -2,13 +2,14 @@ import type { QueryClient } from '@tanstack/react-query';
 import { z } from 'zod';
 
 import { dateTimeSchema } from '../api/dateTime';
+import { lazyRecord } from '../api/lazyRecord';
 import type { Origin } from '../api/origin';
 import { ApiError, requestData, type RequestOptions } from '../api/request';
 import { trimWhiteSpace } from '../api/whiteSpace';
 import type { SecureStorage } from '../platform/secureStorage';
 import { sessionStorageKey } from './sessionStorageKey';
 
-export const sessionSchema = z.object({
+const sessionShape = () => ({
   user: z.object({
     id: z.string().min(1),
     username: z.string(),
@@ -16,6 +17,8 @@ export const sessionSchema = z.object({
   }),
   expiresAt: dateTimeSchema,
 });
+
+export const sessionSchema = lazyRecord(() => z.object(sessionShape()));
 export type Session = z.infer<typeof sessionSchema>;
 
 /**
@@ -24,11 +27,11 @@ export type Session = z.infer<typeof sessionSchema>;
  */
 export const bearerTokenPattern = /^[A-Za-z0-9\-._~+/]+=*$/;
 
-export const loginResponseSchema = sessionSchema.extend({
-  token: z.string().min(1).max(1024).regex(bearerTokenPattern),
-});
+export const loginResponseSchema = lazyRecord(() =>
+  z.object({ ...sessionShape(), token: z.string().min(1).max(1024).regex(bearerTokenPattern) }),
+);
 
-export const signedOutSchema = z.object({ signedOut: z.literal(true) });
+export const signedOutSchema = lazyRecord(() => z.object({ signedOut: z.literal(true) }));
 
 export type AccountStatus = 'loading' | 'signedIn' | 'signedOut' | 'error';
 

@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { lazyRecord } from './lazyRecord';
+
 // The one date-time form every record accepts: "2024-05-01T12:30:00Z", with an optional fraction of
 // 1 to 9 digits and a zone that is "Z" or an offset ±HH:MM. Refused: no zone (it would be read in
 // the device's zone), a lower-case "t" or "z", a space for "T", missing seconds, leap second 60,
@@ -23,9 +25,9 @@ function matchDateTime(text: string): RegExpExecArray | undefined {
   return match;
 }
 
-export const dateTimeSchema = z
-  .string()
-  .refine((text) => matchDateTime(text) !== undefined, 'Invalid date-time');
+export const dateTimeSchema = lazyRecord(() =>
+  z.string().refine((text) => matchDateTime(text) !== undefined, 'Invalid date-time'),
+);
 
 /**
  * The instant of a date-time text, or undefined when the text breaks the rule above. Computed from

@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { lazyRecord } from '../api/lazyRecord';
+
 import type { Origin } from '../api/origin';
 
 /** Device-storage key of the connected origin. */
@@ -15,14 +17,16 @@ export const maxSavedTitles = 1000;
 const limitMessage =
   'You have reached 1,000 saved titles on this device. Remove a title before adding another.';
 
-export const savedTitleSchema = z.object({
-  id: z.string().min(1),
-  title: z.string(),
-  kind: z.string(),
-});
+export const savedTitleSchema = lazyRecord(() =>
+  z.object({
+    id: z.string().min(1),
+    title: z.string(),
+    kind: z.string(),
+  }),
+);
 export type SavedTitle = z.infer<typeof savedTitleSchema>;
 
-export const savedTitlesSchema = z.array(savedTitleSchema).max(maxSavedTitles);
+export const savedTitlesSchema = lazyRecord(() => z.array(savedTitleSchema).max(maxSavedTitles));
 
 /**
  * Joins lists in order, one record per id: an id keeps the place where it first occurs and the
