@@ -2,7 +2,8 @@
 // whether the app uses it or not. The app validates with zod's schemas and English messages
 // only, so zod's other locales, its JSON Schema converters and its ahead-of-time compiler are
 // swapped for the stand-ins in metro/ (Jest and Node load zod whole). whatwg-url's tr46 answers
-// ASCII domains before tr46 loads (metro/tr46AsciiFirst.js).
+// ASCII domains before tr46 loads (metro/tr46AsciiFirst.js), and tr46's mapping table comes as
+// compact text (metro/tr46MappingTable.js).
 const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
 
@@ -23,6 +24,8 @@ const standIns = [
 ];
 const whatwgUrlFolder = `${path.sep}node_modules${path.sep}whatwg-url${path.sep}`;
 const tr46AsciiFirst = path.join(__dirname, 'metro', 'tr46AsciiFirst.js');
+const tr46Folder = `${path.sep}node_modules${path.sep}tr46${path.sep}`;
+const tr46MappingTable = path.join(__dirname, 'metro', 'tr46MappingTable.js');
 const defaultResolve = config.resolver.resolveRequest;
 
 // Expo's transformer plus the project's fixes for what the phone's transform lowers.
@@ -35,6 +38,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (moduleName === 'tr46' && context.originModulePath.includes(whatwgUrlFolder)) {
     return { type: 'sourceFile', filePath: tr46AsciiFirst };
+  }
+  if (moduleName === './lib/mappingTable.json' && context.originModulePath.includes(tr46Folder)) {
+    return { type: 'sourceFile', filePath: tr46MappingTable };
   }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
