@@ -50,5 +50,5 @@ export const SavedScreen = later(async () => (await import('../saved/SavedScreen
 export const UpdatesScreen = later(
   async () => (await import('../updates/UpdatesScreen')).UpdatesScreen,
 );
-// The connected shell's own chunk holds it, beside the lone connection screen's.
+// A plain import: both shells' chunks show it.
 export { ConnectionScreen } from '../connection/ConnectionScreen';
