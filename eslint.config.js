@@ -54,7 +54,12 @@ module.exports = defineConfig([
   {
     // Android's bundle does not inline requires: these modules require what they hand out at its
     // first use, so that it is not evaluated before the first screen.
-    files: ['app/laterScreens.ts', 'app/shells.ts', 'platform/PlatformContext.tsx'],
+    files: [
+      'api/lazyRecord.ts',
+      'app/laterScreens.ts',
+      'app/shells.ts',
+      'platform/PlatformContext.tsx',
+    ],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

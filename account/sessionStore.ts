@@ -1,24 +1,24 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { z } from 'zod';
+import type { z } from 'zod';
 
-import { dateTimeSchema } from '../api/dateTime';
-import { lazyRecord } from '../api/lazyRecord';
+import { dateTime } from '../api/dateTime';
+import { lazyRecord, type Zod } from '../api/lazyRecord';
 import type { Origin } from '../api/origin';
 import { ApiError, requestData, type RequestOptions } from '../api/request';
 import { trimWhiteSpace } from '../api/whiteSpace';
 import type { SecureStorage } from '../platform/secureStorage';
 import { sessionStorageKey } from './sessionStorageKey';
 
-const sessionShape = () => ({
+const sessionShape = (z: Zod) => ({
   user: z.object({
     id: z.string().min(1),
     username: z.string(),
     image: z.string().nullable(),
   }),
-  expiresAt: dateTimeSchema,
+  expiresAt: dateTime(z),
 });
 
-export const sessionSchema = lazyRecord(() => z.object(sessionShape()));
+export const sessionSchema = lazyRecord((z) => z.object(sessionShape(z)));
 export type Session = z.infer<typeof sessionSchema>;
 
 /**
@@ -27,11 +27,11 @@ export type Session = z.infer<typeof sessionSchema>;
  */
 export const bearerTokenPattern = /^[A-Za-z0-9\-._~+/]+=*$/;
 
-export const loginResponseSchema = lazyRecord(() =>
-  z.object({ ...sessionShape(), token: z.string().min(1).max(1024).regex(bearerTokenPattern) }),
+export const loginResponseSchema = lazyRecord((z) =>
+  z.object({ ...sessionShape(z), token: z.string().min(1).max(1024).regex(bearerTokenPattern) }),
 );
 
-export const signedOutSchema = lazyRecord(() => z.object({ signedOut: z.literal(true) }));
+export const signedOutSchema = lazyRecord((z) => z.object({ signedOut: z.literal(true) }));
 
 export type AccountStatus = 'loading' | 'signedIn' | 'signedOut' | 'error';
 

@@ -1,13 +1,12 @@
-import { z } from 'zod';
+import type { z } from 'zod';
 
-import { lazyRecord } from '../api/lazyRecord';
-
-import { dateTimeSchema } from '../api/dateTime';
+import { dateTime } from '../api/dateTime';
+import { lazyRecord, type Zod } from '../api/lazyRecord';
 
 // Wire records of the member's inventory and sanctuary. z.object drops unlisted members;
 // `.nullable()` alone still requires the member.
 
-export const inventoryValueSchema = lazyRecord(() =>
+const inventoryValue = (z: Zod) =>
   z.object({
     unit: z.string().nullable(),
     unitExact: z.string().nullable(),
@@ -19,19 +18,19 @@ export const inventoryValueSchema = lazyRecord(() =>
     stale: z.boolean(),
     original: z.string().nullable(),
     originalCurrency: z.string(),
-  }),
-);
+  });
+export const inventoryValueSchema = lazyRecord(inventoryValue);
 export type InventoryValue = z.infer<typeof inventoryValueSchema>;
 
-export const inventoryPortfolioSchema = lazyRecord(() =>
+const inventoryPortfolio = (z: Zod) =>
   z.object({
     id: z.string(),
     title: z.string(),
-  }),
-);
+  });
+export const inventoryPortfolioSchema = lazyRecord(inventoryPortfolio);
 export type InventoryPortfolio = z.infer<typeof inventoryPortfolioSchema>;
 
-export const inventoryHoldingSchema = lazyRecord(() =>
+const inventoryHolding = (z: Zod) =>
   z.object({
     id: z.string(),
     title: z.string(),
@@ -52,36 +51,36 @@ export const inventoryHoldingSchema = lazyRecord(() =>
     quoteId: z.string().nullable(),
     own: z.literal(true),
     bookmarked: z.boolean(),
-    value: inventoryValueSchema,
-    portfolios: z.array(inventoryPortfolioSchema),
+    value: inventoryValue(z),
+    portfolios: z.array(inventoryPortfolio(z)),
     notes: z.string(),
     privateNotes: z.string(),
     storage: z.string(),
     reserved: z.int().min(0),
-  }),
-);
+  });
+export const inventoryHoldingSchema = lazyRecord(inventoryHolding);
 export type InventoryHolding = z.infer<typeof inventoryHoldingSchema>;
 
-export const inventoryPageSchema = lazyRecord(() =>
+const inventoryPage = (z: Zod) =>
   z.object({
-    items: z.array(inventoryHoldingSchema).max(30),
+    items: z.array(inventoryHolding(z)).max(30),
     total: z.int().min(0),
     nextCursor: z.string().nullable(),
-  }),
-);
+  });
+export const inventoryPageSchema = lazyRecord(inventoryPage);
 export type InventoryPage = z.infer<typeof inventoryPageSchema>;
 
-export const companionFormSchema = lazyRecord(() =>
+const companionForm = (z: Zod) =>
   z.object({
     name: z.string(),
     image: z.string(),
     level: z.int().min(1),
     stage: z.int().min(1).max(3),
-  }),
-);
+  });
+export const companionFormSchema = lazyRecord(companionForm);
 export type CompanionForm = z.infer<typeof companionFormSchema>;
 
-export const companionSchema = lazyRecord(() =>
+const companion = (z: Zod) =>
   z.object({
     id: z.string(),
     name: z.string(),
@@ -93,24 +92,24 @@ export const companionSchema = lazyRecord(() =>
     level: z.int().min(1),
     stage: z.int().min(1).max(3),
     active: z.boolean(),
-    acquiredAt: dateTimeSchema,
+    acquiredAt: dateTime(z),
     bondPoints: z.int().min(0),
     bondCap: z.int().min(1),
     bondTier: z.string(),
-    forms: z.array(companionFormSchema).max(3),
-  }),
-);
+    forms: z.array(companionForm(z)).max(3),
+  });
+export const companionSchema = lazyRecord(companion);
 export type Companion = z.infer<typeof companionSchema>;
 
-export const sanctuarySchema = lazyRecord(() =>
+const sanctuary = (z: Zod) =>
   z.object({
     enrolled: z.boolean(),
     food: z.int().min(0),
     balance: z.number(),
     owned: z.int().min(0),
     total: z.int().min(0),
-    items: z.array(companionSchema).max(30),
+    items: z.array(companion(z)).max(30),
     nextPage: z.int().min(1).nullable(),
-  }),
-);
+  });
+export const sanctuarySchema = lazyRecord(sanctuary);
 export type SanctuaryPage = z.infer<typeof sanctuarySchema>;

@@ -1,6 +1,6 @@
-import { z } from 'zod';
+import type { z } from 'zod';
 
-import { lazyRecord } from '../api/lazyRecord';
+import { lazyRecord, type Zod } from '../api/lazyRecord';
 
 // Wire records of the public endpoints. z.object drops unlisted members; `.nullable()` alone still
 // requires the member, and `.optional()` alone refuses null.
@@ -28,7 +28,7 @@ export function kindLabel(kind: string): string {
   return isKind(kind) ? kindLabels[kind] : kind;
 }
 
-export const catalogItemSchema = lazyRecord(() =>
+const catalogItem = (z: Zod) =>
   z.object({
     id: z.string().min(1),
     kind: z.string(),
@@ -41,19 +41,19 @@ export const catalogItemSchema = lazyRecord(() =>
     moderationHidden: z.boolean(),
     ratingAverage: z.number().nullable().optional(),
     genres: z.array(z.string()).optional(),
-  }),
-);
+  });
+export const catalogItemSchema = lazyRecord(catalogItem);
 export type CatalogItem = z.infer<typeof catalogItemSchema>;
 
-export const catalogPageSchema = lazyRecord(() =>
+const catalogPage = (z: Zod) =>
   z.object({
-    items: z.array(catalogItemSchema).max(100),
+    items: z.array(catalogItem(z)).max(100),
     nextCursor: z.string().nullable(),
-  }),
-);
+  });
+export const catalogPageSchema = lazyRecord(catalogPage);
 export type CatalogPage = z.infer<typeof catalogPageSchema>;
 
-export const glimranSchema = lazyRecord(() =>
+const glimran = (z: Zod) =>
   z.object({
     number: z.string(),
     family: z.string(),
@@ -67,37 +67,37 @@ export const glimranSchema = lazyRecord(() =>
     portraitUrl: z.string(),
     standardCardUrl: z.string(),
     goldCardUrl: z.string(),
-  }),
-);
+  });
+export const glimranSchema = lazyRecord(glimran);
 export type Glimran = z.infer<typeof glimranSchema>;
 
 /** The server check: only an answer that passes this comes from a compatible Glimra server. */
-export const bootstrapSchema = lazyRecord(() =>
+const bootstrap = (z: Zod) =>
   z.object({
     app: z.literal('Glimra'),
     apiVersion: z.literal(1),
-    glimrans: z.array(glimranSchema).max(2000),
-  }),
-);
+    glimrans: z.array(glimran(z)).max(2000),
+  });
+export const bootstrapSchema = lazyRecord(bootstrap);
 export type Bootstrap = z.infer<typeof bootstrapSchema>;
 
-export const feedImageSchema = lazyRecord(() =>
+const feedImage = (z: Zod) =>
   z.object({
     url: z.string(),
     alt: z.string(),
-  }),
-);
+  });
+export const feedImageSchema = lazyRecord(feedImage);
 export type FeedImage = z.infer<typeof feedImageSchema>;
 
-export const feedAuthorSchema = lazyRecord(() =>
+const feedAuthor = (z: Zod) =>
   z.object({
     username: z.string(),
     image: z.string().nullable(),
-  }),
-);
+  });
+export const feedAuthorSchema = lazyRecord(feedAuthor);
 export type FeedAuthor = z.infer<typeof feedAuthorSchema>;
 
-export const feedPostSchema = lazyRecord(() =>
+const feedPost = (z: Zod) =>
   z.object({
     // Unlike a catalog id, an empty one is allowed here.
     id: z.string(),
@@ -108,27 +108,27 @@ export const feedPostSchema = lazyRecord(() =>
     excerpt: z.string().optional(),
     // Not checked as a date-time: the feed copes with any text here.
     createdAt: z.string(),
-    author: feedAuthorSchema,
+    author: feedAuthor(z),
     commentCount: z.number(),
     tags: z.array(z.string()),
-    images: z.array(feedImageSchema).optional(),
-    cover: feedImageSchema.nullable().optional(),
-  }),
-);
+    images: z.array(feedImage(z)).optional(),
+    cover: feedImage(z).nullable().optional(),
+  });
+export const feedPostSchema = lazyRecord(feedPost);
 export type FeedPost = z.infer<typeof feedPostSchema>;
 
-export const feedEntrySchema = lazyRecord(() =>
+const feedEntry = (z: Zod) =>
   z.object({
     kind: z.enum(['post', 'story']),
-    post: feedPostSchema,
-  }),
-);
+    post: feedPost(z),
+  });
+export const feedEntrySchema = lazyRecord(feedEntry);
 export type FeedEntry = z.infer<typeof feedEntrySchema>;
 
-export const feedPageSchema = lazyRecord(() =>
+const feedPage = (z: Zod) =>
   z.object({
-    items: z.array(feedEntrySchema).max(100),
+    items: z.array(feedEntry(z)).max(100),
     nextCursor: z.string().nullable(),
-  }),
-);
+  });
+export const feedPageSchema = lazyRecord(feedPage);
 export type FeedPage = z.infer<typeof feedPageSchema>;
