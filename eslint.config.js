@@ -52,6 +52,17 @@ module.exports = defineConfig([
     },
   },
   {
+    // Android's bundle does not inline requires: these modules require what they hand out at its
+    // first use, so that it is not evaluated before the first screen.
+    files: [
+      'api/lazyRecord.ts',
+      'app/laterScreens.ts',
+      'app/shells.ts',
+      'platform/PlatformContext.tsx',
+    ],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     // Browser tests run in Node, not on the device; Playwright's fixtures take a `use` callback
     // that is no React hook.
     files: ['e2e/**', 'playwright.config.ts'],

@@ -1,7 +1,9 @@
 // Metro does not tree-shake: a module that zod's entry points re-export comes into the bundle
 // whether the app uses it or not. The app validates with zod's schemas and English messages
 // only, so zod's other locales, its JSON Schema converters and its ahead-of-time compiler are
-// swapped for the stand-ins in metro/ (Jest and Node load zod whole).
+// swapped for the stand-ins in metro/ (Jest and Node load zod whole). whatwg-url's tr46 answers
+// ASCII domains before tr46 loads (metro/tr46AsciiFirst.js), and tr46's mapping table comes as
+// compact text (metro/tr46MappingTable.js).
 const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
 
@@ -20,6 +22,10 @@ const standIns = [
   [/^\.\/to-json-schema\.c?js$/, noJsonSchema],
   [/^\.\/from-json-schema\.c?js$/, leftOut],
 ];
+const whatwgUrlFolder = `${path.sep}node_modules${path.sep}whatwg-url${path.sep}`;
+const tr46AsciiFirst = path.join(__dirname, 'metro', 'tr46AsciiFirst.js');
+const tr46Folder = `${path.sep}node_modules${path.sep}tr46${path.sep}`;
+const tr46MappingTable = path.join(__dirname, 'metro', 'tr46MappingTable.js');
 const defaultResolve = config.resolver.resolveRequest;
 
 // Expo's transformer plus the project's fixes for what the phone's transform lowers.
@@ -29,6 +35,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (context.originModulePath.includes(zodFolder)) {
     const standIn = standIns.find(([pattern]) => pattern.test(moduleName));
     if (standIn) return { type: 'sourceFile', filePath: standIn[1] };
+  }
+  if (moduleName === 'tr46' && context.originModulePath.includes(whatwgUrlFolder)) {
+    return { type: 'sourceFile', filePath: tr46AsciiFirst };
+  }
+  if (moduleName === './lib/mappingTable.json' && context.originModulePath.includes(tr46Folder)) {
+    return { type: 'sourceFile', filePath: tr46MappingTable };
   }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

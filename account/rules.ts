@@ -1,5 +1,6 @@
-import { z } from 'zod';
+import type { z } from 'zod';
 
+import { lazyRecord, type Zod } from '../api/lazyRecord';
 import { trimWhiteSpace } from '../api/whiteSpace';
 
 // Each field's checks run in the order written and none stops the others, so the first issue is
@@ -8,24 +9,27 @@ import { trimWhiteSpace } from '../api/whiteSpace';
 const utf8 = new TextEncoder();
 
 // zod's own trim is JavaScript's, which keeps U+0085 and strips U+FEFF (no white space).
-const trimmed = () => z.string().overwrite(trimWhiteSpace);
+const trimmed = (z: Zod) => z.string().overwrite(trimWhiteSpace);
 
-const email = trimmed().toLowerCase().pipe(z.email('Enter a valid email address.').max(254));
+const email = (z: Zod) =>
+  trimmed(z).toLowerCase().pipe(z.email('Enter a valid email address.').max(254));
 
 // Never trimmed: blanks at the ends are part of the password.
-const password = z
-  .string()
-  .min(8, 'Use at least 8 characters.')
-  .max(72, 'Use at most 72 characters.')
-  .refine((value) => utf8.encode(value).length <= 72, 'Password must fit within 72 UTF-8 bytes.');
+const password = (z: Zod) =>
+  z
+    .string()
+    .min(8, 'Use at least 8 characters.')
+    .max(72, 'Use at most 72 characters.')
+    .refine((value) => utf8.encode(value).length <= 72, 'Password must fit within 72 UTF-8 bytes.');
 
-const username = trimmed()
-  .toLowerCase()
-  .min(3, 'Use at least 3 characters for your username.')
-  .max(32)
-  .regex(/^[a-z0-9_]+$/, 'Use letters, numbers and underscores for your username.');
+const username = (z: Zod) =>
+  trimmed(z)
+    .toLowerCase()
+    .min(3, 'Use at least 3 characters for your username.')
+    .max(32)
+    .regex(/^[a-z0-9_]+$/, 'Use letters, numbers and underscores for your username.');
 
-const invitation = trimmed().max(100);
+const invitation = (z: Zod) => trimmed(z).max(100);
 
 const passwordsMatch = {
   check: (values: { password: string; confirmPassword: string }) =>
@@ -33,15 +37,25 @@ const passwordsMatch = {
   failure: { message: 'The passwords must match.', path: ['confirmPassword'] },
 };
 
-export const signupSchema = z
-  .object({ username, email, password, confirmPassword: password, invitation })
-  .refine(passwordsMatch.check, passwordsMatch.failure);
+export const signupSchema = lazyRecord((z) =>
+  z
+    .object({
+      username: username(z),
+      email: email(z),
+      password: password(z),
+      confirmPassword: password(z),
+      invitation: invitation(z),
+    })
+    .refine(passwordsMatch.check, passwordsMatch.failure),
+);
 
-export const recoveryRequestSchema = z.object({ email });
+export const recoveryRequestSchema = lazyRecord((z) => z.object({ email: email(z) }));
 
-export const newPasswordSchema = z
-  .object({ password, confirmPassword: password })
-  .refine(passwordsMatch.check, passwordsMatch.failure);
+export const newPasswordSchema = lazyRecord((z) =>
+  z
+    .object({ password: password(z), confirmPassword: password(z) })
+    .refine(passwordsMatch.check, passwordsMatch.failure),
+);
 
 /** The one-time token of an account e-mail: a lower-case v4 UUID, a dot, 32 bytes in base64url. */
 export const accountTokenPattern =

@@ -1,22 +1,25 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { z } from 'zod';
+import type { z } from 'zod';
 
-import { dateTimeSchema } from '../api/dateTime';
+import { dateTime } from '../api/dateTime';
 import { failureMessage } from '../api/failureMessage';
+import { lazyRecord, type Zod } from '../api/lazyRecord';
 import type { Origin } from '../api/origin';
 import { ApiError, requestData, type RequestOptions } from '../api/request';
 import { trimWhiteSpace } from '../api/whiteSpace';
 import type { SecureStorage } from '../platform/secureStorage';
 import { sessionStorageKey } from './sessionStorageKey';
 
-export const sessionSchema = z.object({
+const sessionShape = (z: Zod) => ({
   user: z.object({
     id: z.string().min(1),
     username: z.string(),
     image: z.string().nullable(),
   }),
-  expiresAt: dateTimeSchema,
+  expiresAt: dateTime(z),
 });
+
+export const sessionSchema = lazyRecord((z) => z.object(sessionShape(z)));
 export type Session = z.infer<typeof sessionSchema>;
 
 /**
@@ -25,11 +28,11 @@ export type Session = z.infer<typeof sessionSchema>;
  */
 export const bearerTokenPattern = /^[A-Za-z0-9\-._~+/]+=*$/;
 
-export const loginResponseSchema = sessionSchema.extend({
-  token: z.string().min(1).max(1024).regex(bearerTokenPattern),
-});
+export const loginResponseSchema = lazyRecord((z) =>
+  z.object({ ...sessionShape(z), token: z.string().min(1).max(1024).regex(bearerTokenPattern) }),
+);
 
-export const signedOutSchema = z.object({ signedOut: z.literal(true) });
+export const signedOutSchema = lazyRecord((z) => z.object({ signedOut: z.literal(true) }));
 
 export type AccountStatus = 'loading' | 'signedIn' | 'signedOut' | 'error';
 

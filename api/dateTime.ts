@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { lazyRecord, type Zod } from './lazyRecord';
 
 // The one date-time form every record accepts: "2024-05-01T12:30:00Z", with an optional fraction of
 // 1 to 9 digits and a zone that is "Z" or an offset ±HH:MM. Refused: no zone (it would be read in
@@ -23,9 +23,10 @@ function matchDateTime(text: string): RegExpExecArray | undefined {
   return match;
 }
 
-export const dateTimeSchema = z
-  .string()
-  .refine((text) => matchDateTime(text) !== undefined, 'Invalid date-time');
+/** The date-time record's builder, for the records that hold one. */
+export const dateTime = (z: Zod) =>
+  z.string().refine((text) => matchDateTime(text) !== undefined, 'Invalid date-time');
+export const dateTimeSchema = lazyRecord(dateTime);
 
 /**
  * The instant of a date-time text, or undefined when the text breaks the rule above. Computed from

@@ -1,7 +1,8 @@
-import { z } from 'zod';
+import type { z } from 'zod';
 
 import { httpTransport } from '../platform/http';
 import { answerEnvelope } from './answerEnvelope';
+import { lazyRecord } from './lazyRecord';
 import { siteUrl, type Origin } from './origin';
 
 /** The answer of a transport, shaped as a fetch `Response` is. */
@@ -70,7 +71,7 @@ class TooLarge extends Error {
 // transport that hands one back instead must not have it read as the server's answer.
 export const redirectStatuses: ReadonlySet<number> = new Set([300, 301, 302, 303, 307, 308]);
 
-const errorEnvelope = z.object({ error: z.object({ message: z.string() }) });
+const errorEnvelope = lazyRecord((z) => z.object({ error: z.object({ message: z.string() }) }));
 
 /** What an error status says when the server's own message is missing. */
 export const statusMessage = (status: number) =>

@@ -6,7 +6,6 @@ import { useEffect, useState } from 'react';
 import { AccountLinks } from '../account/AccountLinks';
 import { AccountProvider } from '../account/AccountProvider';
 import type { Origin } from '../api/origin';
-import { ConnectionScreen } from '../connection/ConnectionScreen';
 import { feedQuery } from '../content/feed';
 import { SavedProvider } from '../saved/SavedProvider';
 import { colors } from '../ui/theme';
@@ -15,6 +14,7 @@ import { ConnectionSettingsButton, MainHeaderTitle } from './MainHeader';
 import {
   AccountActionScreen,
   CompanionScreen,
+  ConnectionScreen,
   ForgotPasswordScreen,
   GlimranScreen,
   InventoryItemScreen,

@@ -50,3 +50,5 @@ export const SavedScreen = later(async () => (await import('../saved/SavedScreen
 export const UpdatesScreen = later(
   async () => (await import('../updates/UpdatesScreen')).UpdatesScreen,
 );
+// A plain import: both shells' chunks show it.
+export { ConnectionScreen } from '../connection/ConnectionScreen';

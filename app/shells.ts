@@ -1,4 +1,10 @@
-// The two shells under Root. The phone's bundle is one file, so they are plain imports here; the
-// web build loads them in a chunk of their own (shells.web.ts).
+// The two shells under Root. The phone's bundle is one file: the connected shell is a plain
+// import, and the lone connection screen, which a stored server never shows, is required when it
+// first renders. The web build loads both in chunks of their own (shells.web.ts).
+import { requiredLater } from './requiredLater';
+
 export { ConnectedApp } from './ConnectedApp';
-export { LoneConnection } from './LoneConnection';
+
+export const LoneConnection = requiredLater(
+  () => (require('./LoneConnection') as typeof import('./LoneConnection')).LoneConnection,
+);

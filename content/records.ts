@@ -1,4 +1,6 @@
-import { z } from 'zod';
+import type { z } from 'zod';
+
+import { lazyRecord, type Zod } from '../api/lazyRecord';
 
 // Wire records of the public endpoints. z.object drops unlisted members; `.nullable()` alone still
 // requires the member, and `.optional()` alone refuses null.
@@ -26,89 +28,107 @@ export function kindLabel(kind: string): string {
   return isKind(kind) ? kindLabels[kind] : kind;
 }
 
-export const catalogItemSchema = z.object({
-  id: z.string().min(1),
-  kind: z.string(),
-  title: z.string(),
-  summary: z.string(),
-  coverUrl: z.string().nullable(),
-  editionLabel: z.string().nullable().optional(),
-  status: z.string(),
-  classification: z.string(),
-  moderationHidden: z.boolean(),
-  ratingAverage: z.number().nullable().optional(),
-  genres: z.array(z.string()).optional(),
-});
+const catalogItem = (z: Zod) =>
+  z.object({
+    id: z.string().min(1),
+    kind: z.string(),
+    title: z.string(),
+    summary: z.string(),
+    coverUrl: z.string().nullable(),
+    editionLabel: z.string().nullable().optional(),
+    status: z.string(),
+    classification: z.string(),
+    moderationHidden: z.boolean(),
+    ratingAverage: z.number().nullable().optional(),
+    genres: z.array(z.string()).optional(),
+  });
+export const catalogItemSchema = lazyRecord(catalogItem);
 export type CatalogItem = z.infer<typeof catalogItemSchema>;
 
-export const catalogPageSchema = z.object({
-  items: z.array(catalogItemSchema).max(100),
-  nextCursor: z.string().nullable(),
-});
+const catalogPage = (z: Zod) =>
+  z.object({
+    items: z.array(catalogItem(z)).max(100),
+    nextCursor: z.string().nullable(),
+  });
+export const catalogPageSchema = lazyRecord(catalogPage);
 export type CatalogPage = z.infer<typeof catalogPageSchema>;
 
-export const glimranSchema = z.object({
-  number: z.string(),
-  family: z.string(),
-  slug: z.string(),
-  name: z.string(),
-  stage: z.int().min(1).max(3),
-  element: z.string(),
-  previous: z.string().nullable(),
-  passive: z.string(),
-  attacks: z.array(z.string()),
-  portraitUrl: z.string(),
-  standardCardUrl: z.string(),
-  goldCardUrl: z.string(),
-});
+const glimran = (z: Zod) =>
+  z.object({
+    number: z.string(),
+    family: z.string(),
+    slug: z.string(),
+    name: z.string(),
+    stage: z.int().min(1).max(3),
+    element: z.string(),
+    previous: z.string().nullable(),
+    passive: z.string(),
+    attacks: z.array(z.string()),
+    portraitUrl: z.string(),
+    standardCardUrl: z.string(),
+    goldCardUrl: z.string(),
+  });
+export const glimranSchema = lazyRecord(glimran);
 export type Glimran = z.infer<typeof glimranSchema>;
 
 /** The server check: only an answer that passes this comes from a compatible Glimra server. */
-export const bootstrapSchema = z.object({
-  app: z.literal('Glimra'),
-  apiVersion: z.literal(1),
-  glimrans: z.array(glimranSchema).max(2000),
-});
+const bootstrap = (z: Zod) =>
+  z.object({
+    app: z.literal('Glimra'),
+    apiVersion: z.literal(1),
+    glimrans: z.array(glimran(z)).max(2000),
+  });
+export const bootstrapSchema = lazyRecord(bootstrap);
 export type Bootstrap = z.infer<typeof bootstrapSchema>;
 
-export const feedImageSchema = z.object({
-  url: z.string(),
-  alt: z.string(),
-});
+const feedImage = (z: Zod) =>
+  z.object({
+    url: z.string(),
+    alt: z.string(),
+  });
+export const feedImageSchema = lazyRecord(feedImage);
 export type FeedImage = z.infer<typeof feedImageSchema>;
 
-export const feedAuthorSchema = z.object({
-  username: z.string(),
-  image: z.string().nullable(),
-});
+const feedAuthor = (z: Zod) =>
+  z.object({
+    username: z.string(),
+    image: z.string().nullable(),
+  });
+export const feedAuthorSchema = lazyRecord(feedAuthor);
 export type FeedAuthor = z.infer<typeof feedAuthorSchema>;
 
-export const feedPostSchema = z.object({
-  // Unlike a catalog id, an empty one is allowed here.
-  id: z.string(),
-  type: z.string(),
-  title: z.string(),
-  href: z.string(),
-  content: z.string().optional(),
-  excerpt: z.string().optional(),
-  // Not checked as a date-time: the feed copes with any text here.
-  createdAt: z.string(),
-  author: feedAuthorSchema,
-  commentCount: z.number(),
-  tags: z.array(z.string()),
-  images: z.array(feedImageSchema).optional(),
-  cover: feedImageSchema.nullable().optional(),
-});
+const feedPost = (z: Zod) =>
+  z.object({
+    // Unlike a catalog id, an empty one is allowed here.
+    id: z.string(),
+    type: z.string(),
+    title: z.string(),
+    href: z.string(),
+    content: z.string().optional(),
+    excerpt: z.string().optional(),
+    // Not checked as a date-time: the feed copes with any text here.
+    createdAt: z.string(),
+    author: feedAuthor(z),
+    commentCount: z.number(),
+    tags: z.array(z.string()),
+    images: z.array(feedImage(z)).optional(),
+    cover: feedImage(z).nullable().optional(),
+  });
+export const feedPostSchema = lazyRecord(feedPost);
 export type FeedPost = z.infer<typeof feedPostSchema>;
 
-export const feedEntrySchema = z.object({
-  kind: z.enum(['post', 'story']),
-  post: feedPostSchema,
-});
+const feedEntry = (z: Zod) =>
+  z.object({
+    kind: z.enum(['post', 'story']),
+    post: feedPost(z),
+  });
+export const feedEntrySchema = lazyRecord(feedEntry);
 export type FeedEntry = z.infer<typeof feedEntrySchema>;
 
-export const feedPageSchema = z.object({
-  items: z.array(feedEntrySchema).max(100),
-  nextCursor: z.string().nullable(),
-});
+const feedPage = (z: Zod) =>
+  z.object({
+    items: z.array(feedEntry(z)).max(100),
+    nextCursor: z.string().nullable(),
+  });
+export const feedPageSchema = lazyRecord(feedPage);
 export type FeedPage = z.infer<typeof feedPageSchema>;

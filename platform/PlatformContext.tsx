@@ -2,14 +2,14 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import type { Transport } from '../api/request';
 
-import { activityLauncher, type ActivityLauncher } from './activityLauncher';
+import type { ActivityLauncher } from './activityLauncher';
 import { alerts, type Alerts } from './alerts';
 import { apiLevel } from './apiLevel';
 import { appInfo, type AppInfo } from './appInfo';
 import { appState, type AppStateEvents } from './appState';
 import { deviceStorage, type DeviceStorage } from './deviceStorage';
-import { sha256, type Sha256 } from './digest';
-import { files, type Files } from './files';
+import type { Sha256 } from './digest';
+import type { Files } from './files';
 import { httpTransport } from './http';
 import { incomingLinks, type IncomingLinks } from './incomingLinks';
 import { links, type Links } from './links';
@@ -44,10 +44,18 @@ const devicePlatform: Platform = {
   secureStorage,
   appState,
   appInfo,
-  files,
-  sha256,
+  // Only the update flow uses these three: they are required at its first use, not with the
+  // first screen, and the native modules they reach with them.
+  get files() {
+    return (require('./files') as typeof import('./files')).files;
+  },
+  get sha256() {
+    return (require('./digest') as typeof import('./digest')).sha256;
+  },
+  get activities() {
+    return (require('./activityLauncher') as typeof import('./activityLauncher')).activityLauncher;
+  },
   nextFrame,
-  activities: activityLauncher,
   apiLevel,
 };
 

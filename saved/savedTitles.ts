@@ -1,5 +1,6 @@
-import { z } from 'zod';
+import type { z } from 'zod';
 
+import { lazyRecord, type Zod } from '../api/lazyRecord';
 import type { Origin } from '../api/origin';
 
 /** Device-storage key of the connected origin. */
@@ -15,14 +16,16 @@ export const maxSavedTitles = 1000;
 const limitMessage =
   'You have reached 1,000 saved titles on this device. Remove a title before adding another.';
 
-export const savedTitleSchema = z.object({
-  id: z.string().min(1),
-  title: z.string(),
-  kind: z.string(),
-});
+const savedTitle = (z: Zod) =>
+  z.object({
+    id: z.string().min(1),
+    title: z.string(),
+    kind: z.string(),
+  });
+export const savedTitleSchema = lazyRecord(savedTitle);
 export type SavedTitle = z.infer<typeof savedTitleSchema>;
 
-export const savedTitlesSchema = z.array(savedTitleSchema).max(maxSavedTitles);
+export const savedTitlesSchema = lazyRecord((z) => z.array(savedTitle(z)).max(maxSavedTitles));
 
 /**
  * Joins lists in order, one record per id: an id keeps the place where it first occurs and the

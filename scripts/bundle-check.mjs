@@ -1,13 +1,22 @@
 // Exports the Hermes bundle that goes into the APK and the web bundle, so code that cannot
-// bundle for the phone fails the checks instead of the next device build. The Android bundle
-// must stay within a set ratio of a bare Expo app's, exported in the same run; `check:hermes`
-// then runs this very export on the phone's VM.
+// bundle for the phone fails the checks instead of the next device build; `check:hermes` then
+// runs this very Android export on the phone's VM. The Android bytecode, compiled as a release
+// build compiles it, must stay within a set ratio of a bare Expo app's, made in the same run; the
+// export's own bytecode, which keeps its debug information, is printed beside it.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { androidGoal, exportBundle, kilobytes, scriptBytes, withBareApp } from './bundleSizes.mjs';
+import {
+  androidGoal,
+  exportBundle,
+  kilobytes,
+  releaseBytecodeBytes,
+  root,
+  scriptBytes,
+  withBareApp,
+} from './bundleSizes.mjs';
 import { exportEnvironment } from './exportEnvironment.mjs';
 import { exportAndroid } from './hermes/androidExport.mjs';
 
@@ -27,18 +36,29 @@ if (web.status !== 0) {
   process.exit(web.status ?? 1);
 }
 
-const app = scriptBytes('dist/android');
-const bare = withBareApp((dir) => {
-  const out = mkdtempSync(join(tmpdir(), 'glimra-bare-android-'));
-  try {
-    exportBundle(dir, 'android', out);
-    return scriptBytes(out);
-  } finally {
-    rmSync(out, { recursive: true, force: true });
-  }
-});
-const ratio = app / bare;
-const verdict = `Android bundle ${kilobytes(app)}, bare Expo app ${kilobytes(bare)}: ${ratio.toFixed(2)}× (at most ${androidGoal}×).`;
+let app;
+let bare;
+try {
+  app = { release: releaseBytecodeBytes(root), exported: scriptBytes('dist/android') };
+  bare = withBareApp((dir) => {
+    const out = mkdtempSync(join(tmpdir(), 'glimra-bare-android-'));
+    try {
+      exportBundle(dir, 'android', out);
+      return { release: releaseBytecodeBytes(dir), exported: scriptBytes(out) };
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  });
+} catch (error) {
+  console.error(`The release form of the android bytecode failed: ${error.message}`);
+  process.exit(1);
+}
+const ratio = app.release / bare.release;
+const verdict =
+  `Android bytecode as a release build compiles it ${kilobytes(app.release)}, bare Expo app ` +
+  `${kilobytes(bare.release)}: ${ratio.toFixed(2)}× (at most ${androidGoal}×); as exported ` +
+  `${kilobytes(app.exported)} and ${kilobytes(bare.exported)}: ` +
+  `${(app.exported / bare.exported).toFixed(2)}×.`;
 if (ratio > androidGoal) {
   console.error(`${verdict} Too large.`);
   process.exit(1);

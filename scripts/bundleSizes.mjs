@@ -1,7 +1,7 @@
 // Bundle exports and their sizes, shared by the bundle check and the benchmarks. The bare
 // project is a one-text Expo app on the project's own node_modules, so it measures the SDK's
 // share of a bundle in the same run.
-import { spawnSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -10,8 +10,18 @@ import { exportEnvironment } from './exportEnvironment.mjs';
 
 export const root = resolve(import.meta.dirname, '..');
 
-/** The Android bundle may be at most this many times the bare app's. */
-export const androidGoal = 2.3;
+/** The project's hermesc: the compiler that `expo export` and a release build's Gradle run. */
+export const hermesc = join(
+  root,
+  'node_modules',
+  'hermes-compiler',
+  'hermesc',
+  'linux64-bin',
+  'hermesc',
+);
+
+/** The Android bytecode, as a release build compiles it, may be at most this many times the bare app's. */
+export const androidGoal = 2.2;
 
 export function exportBundle(projectDir, platform, outDir, env = {}) {
   const result = spawnSync(
@@ -24,6 +34,46 @@ export function exportBundle(projectDir, platform, outDir, env = {}) {
     },
   );
   if (result.status !== 0) throw new Error(`expo export ${platform} failed in ${projectDir}`);
+}
+
+// React Native's Gradle plugin: its hermesc call and the default `hermesFlags`. With a source map
+// to write, hermesc leaves the debug information out of the bytecode, which `expo export` keeps.
+const releaseHermescArgs = (bundle) => [
+  ...['-w', '-emit-binary', '-max-diagnostic-width=80', '-out', `${bundle}.hbc`, bundle],
+  ...['-O', '-output-source-map'],
+];
+
+/**
+ * Bytes of the Android bytecode as a release build (`./gradlew assembleRelease`) makes it: Expo's
+ * template bundles with `expo export:embed`, as Gradle calls it, then compiles with hermesc.
+ */
+export function releaseBytecodeBytes(projectDir, env = {}) {
+  const out = mkdtempSync(join(tmpdir(), 'glimra-release-'));
+  try {
+    const environment = exportEnvironment({ ...process.env, ...env });
+    const entry = execFileSync(
+      'node',
+      ['-e', "require('expo/scripts/resolveAppEntry')", projectDir, 'android', 'absolute'],
+      { cwd: projectDir, encoding: 'utf8', env: environment },
+    ).trim();
+    const bundle = join(out, 'index.android.bundle');
+    const bundled = spawnSync(
+      'npx',
+      [
+        ...['expo', 'export:embed', '--platform', 'android', '--dev', 'false', '--reset-cache'],
+        ...['--entry-file', entry, '--bundle-output', bundle, '--assets-dest', join(out, 'res')],
+        ...['--sourcemap-output', join(out, 'index.android.bundle.packager.map')],
+        ...['--minify', 'false'],
+      ],
+      { cwd: projectDir, stdio: ['ignore', 'ignore', 'inherit'], env: environment },
+    );
+    if (bundled.status !== 0) throw new Error(`expo export:embed android failed in ${projectDir}`);
+    const compiled = spawnSync(hermesc, releaseHermescArgs(bundle), { encoding: 'utf8' });
+    if (compiled.status !== 0) throw new Error(`hermesc failed on ${bundle}:\n${compiled.stderr}`);
+    return statSync(`${bundle}.hbc`).size;
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
 }
 
 /** Bytes of the scripts (Hermes bytecode or JavaScript) in an export. */

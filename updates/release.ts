@@ -1,6 +1,7 @@
-import { z } from 'zod';
+import type { z } from 'zod';
 
-import { dateTimeSchema } from '../api/dateTime';
+import { dateTime } from '../api/dateTime';
+import { lazyRecord } from '../api/lazyRecord';
 import { siteUrl, type Origin } from '../api/origin';
 
 export const releasePath = '/api/mobile/releases/android';
@@ -9,15 +10,17 @@ export const releasePath = '/api/mobile/releases/android';
 export const maxPackageSize = 150_000_000;
 
 // A JavaScript `$` without the m flag matches only at the very end, so no line break may follow.
-export const androidReleaseSchema = z.object({
-  version: z.string().regex(/^[0-9]+\.[0-9]+\.[0-9]+$/),
-  versionCode: z.int().min(1),
-  packageId: z.string(),
-  size: z.int().min(1).max(maxPackageSize),
-  sha256: z.string().regex(/^[0-9a-f]{64}$/),
-  publishedAt: dateTimeSchema,
-  downloadPath: z.string(),
-});
+export const androidReleaseSchema = lazyRecord((z) =>
+  z.object({
+    version: z.string().regex(/^[0-9]+\.[0-9]+\.[0-9]+$/),
+    versionCode: z.int().min(1),
+    packageId: z.string(),
+    size: z.int().min(1).max(maxPackageSize),
+    sha256: z.string().regex(/^[0-9a-f]{64}$/),
+    publishedAt: dateTime(z),
+    downloadPath: z.string(),
+  }),
+);
 export type AndroidRelease = z.infer<typeof androidReleaseSchema>;
 
 /** The one download path that a release may name: the server's path for its own digest. */

@@ -4,18 +4,11 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 
-import { root } from '../bundleSizes.mjs';
+import { hermesc, root } from '../bundleSizes.mjs';
 
-export const hermesc = join(
-  root,
-  'node_modules',
-  'hermes-compiler',
-  'hermesc',
-  'linux64-bin',
-  'hermesc',
-);
+export { hermesc };
 const besideProject = resolve(root, '..', 'shared', 'tools', 'hermes', 'hermes');
 
 /** The VM to run, or a message saying where to get one. */

@@ -1,10 +1,12 @@
 // The pure modules' cases that run on the phone's engine and in Node alike: the tables their
 // Jest tests use (testing/cases/), each row turned into one named case whose outcome is compared.
+import { toASCII } from 'tr46';
 import { URL } from 'whatwg-url';
 import type { z } from 'zod';
 
 import { accountActionFromLink } from '../../../account/accountActionFromLink';
 import { signupSchema } from '../../../account/rules';
+import { asciiDomainToAscii } from '../../../api/asciiDomain';
 import { dateTimeSchema, parseDateTime } from '../../../api/dateTime';
 import { assetUrl, isLocalHost, normalizeOrigin, siteUrl } from '../../../api/origin';
 import {
@@ -22,6 +24,8 @@ import {
   glimranSchema,
   kindLabel,
 } from '../../../content/records';
+import { toASCII as toAsciiFirst } from '../../../metro/tr46AsciiFirst';
+import { asciiDomains, fixedOptions, optionSets } from '../../../testing/cases/asciiDomain';
 import { acceptedDateTimes, refusedDateTimes } from '../../../testing/cases/dateTime';
 import { origin as linkOrigin, readableLinks, refusedLinks } from '../../../testing/cases/links';
 import {
@@ -142,6 +146,24 @@ const reference: Case[] = [
   })),
 ];
 
+// The ASCII fast path, the stand-in that whatwg-url gets in the bundles, and tr46 itself, side by
+// side for each domain: in groups, which a differing outcome names.
+const domainGroup = 50;
+const asciiFirst: Case[] = optionSets.flatMap(({ name, options }) =>
+  Array.from({ length: Math.ceil(asciiDomains.length / domainGroup) }, (_, group) => ({
+    name: `ToASCII ${name}, domains ${group * domainGroup} to ${(group + 1) * domainGroup - 1}`,
+    run: () =>
+      asciiDomains.slice(group * domainGroup, (group + 1) * domainGroup).map((domain) => {
+        const all = { ...fixedOptions, ...options };
+        return [
+          asciiDomainToAscii(domain, options),
+          toAsciiFirst(domain, all),
+          toASCII(domain, all),
+        ];
+      }),
+  })),
+);
+
 const road: Case[] = roadRows.map((row) => ({
   name: `requestData: ${row.name}`,
   run: () => roadOutcome(row),
@@ -240,6 +262,7 @@ const releases: Case[] = [
 export const cases: Case[] = [
   ...origins,
   ...reference,
+  ...asciiFirst,
   ...records,
   ...rules,
   ...links,
