@@ -3,5 +3,7 @@
 export { ConnectedApp } from './ConnectedApp';
 export { LoneConnection } from './LoneConnection';
 
-/** The phone's bundle holds the shells already: nothing to ask for. */
+// The phone's bundle holds the shells already, and the connected shell is built in the render
+// after the restore: nothing to ask for sooner.
 export function loadConnectedApp(): void {}
+export function prepareConnectedApp(): void {}

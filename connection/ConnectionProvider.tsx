@@ -24,10 +24,14 @@ export const restoreFailedMessage =
 export function ConnectionProvider({
   children,
   storage: givenStorage,
+  onRestored,
 }: {
   children: ReactNode;
   /** Left out, the platform's device storage. */
   storage?: DeviceStorage;
+  /** Told the restored origin as the restore gives it, before the render that publishes it; keep
+   * it stable (a module-level function), as another one restores again. */
+  onRestored?: (origin: Origin) => void;
 }) {
   const platformStorage = usePlatform().deviceStorage;
   const storage = givenStorage ?? platformStorage;
@@ -41,7 +45,9 @@ export function ConnectionProvider({
     let alive = true;
     restoreConnection(storage).then(
       (origin) => {
-        if (alive) setState({ origin, ready: true, storageError: undefined });
+        if (!alive) return;
+        onRestored?.(origin);
+        setState({ origin, ready: true, storageError: undefined });
       },
       () => {
         // The cause stays private: the user can only reconnect, whatever it was.
@@ -51,7 +57,7 @@ export function ConnectionProvider({
     return () => {
       alive = false;
     };
-  }, [storage]);
+  }, [storage, onRestored]);
 
   const connect = useCallback(
     async (text: string) => {
