@@ -1,7 +1,7 @@
 // The same-stack floor of the phone bench: the libraries the app's first screen stands on, at the
 // app's versions, put together as plainly as they go, and none of the app's own code. It asks
-// for the feed's first page and shows it as cards under a header, in a native stack under a tab
-// bar on React Navigation's tab router, drawn with plain views as the app's is. The bench
+// for the feed's first page and shows it as cards under a header, in a native stack under a bar
+// of six tabs on React Navigation's tab router, drawn with plain views as the app's is. The bench
 // exports it as a project of its own (`withFloorApp` in scripts/bundleSizes.mjs).
 import Ionicons from '@expo/vector-icons/Ionicons';
 import {
@@ -44,11 +44,16 @@ async function feedPage(cursor: string | null, signal: AbortSignal): Promise<Pag
   return ((await response.json()) as { data: Page }).data;
 }
 
+const dates = new Intl.DateTimeFormat();
+
 function Card({ post }: { post: Post }) {
   const image = post.cover ?? post.images?.[0];
   return (
     <Pressable style={styles.card}>
-      <Text style={styles.muted}>@{post.author.username}</Text>
+      <View style={styles.between}>
+        <Text style={styles.muted}>@{post.author.username}</Text>
+        <Ionicons name="arrow-up-outline" size={18} />
+      </View>
       {post.title !== '' && <Text style={styles.title}>{post.title}</Text>}
       <Text numberOfLines={5}>{post.excerpt ?? ''}</Text>
       {image && (
@@ -58,7 +63,11 @@ function Card({ post }: { post: Post }) {
           style={styles.image}
         />
       )}
-      <Text style={styles.muted}>{`${post.createdAt.slice(0, 10)} · ${post.commentCount}`}</Text>
+      <View style={styles.between}>
+        <Text style={styles.muted}>{dates.format(new Date(post.createdAt))}</Text>
+        <Ionicons name="chatbubble-outline" size={16} />
+        <Text style={styles.muted}>{`${post.commentCount} comments`}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -127,7 +136,7 @@ function Tabs(options: TabsProps) {
                 navigation.dispatch({ ...CommonActions.navigate(route.name), target: state.key })
               }
             >
-              <Ionicons name={index === state.index ? 'home' : 'home-outline'} size={25} />
+              <Ionicons name={icons[index % icons.length]!} size={25} />
               <Text style={styles.label}>{route.name}</Text>
             </Pressable>
           ))}
@@ -137,6 +146,8 @@ function Tabs(options: TabsProps) {
   );
 }
 
+const icons = ['home', 'compass', 'sparkles', 'cube', 'bookmark', 'person'] as const;
+
 const Tab = createNavigatorFactory(Tabs)();
 const Stack = createNativeStackNavigator();
 
@@ -145,10 +156,19 @@ function Main() {
     <Tab.Navigator>
       <Tab.Screen name="Feed" component={Feed} />
       <Tab.Screen name="Catalog" component={Quiet} />
+      <Tab.Screen name="Glimrans" component={Quiet} />
+      <Tab.Screen name="Inventory" component={Quiet} />
+      <Tab.Screen name="Saved" component={Quiet} />
       <Tab.Screen name="Account" component={Quiet} />
     </Tab.Navigator>
   );
 }
+
+const headerRight = () => (
+  <Pressable accessibilityLabel="Settings">
+    <Ionicons name="settings-outline" size={22} />
+  </Pressable>
+);
 
 export function FloorApp() {
   const [client] = useState(() => new QueryClient());
@@ -157,7 +177,7 @@ export function FloorApp() {
       <QueryClientProvider client={client}>
         <NavigationContainer>
           <Stack.Navigator>
-            <Stack.Screen name="Main" component={Main} options={{ title: 'Floor' }} />
+            <Stack.Screen name="Main" component={Main} options={{ title: 'Floor', headerRight }} />
           </Stack.Navigator>
         </NavigationContainer>
       </QueryClientProvider>
@@ -167,6 +187,7 @@ export function FloorApp() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  between: { flexDirection: 'row', justifyContent: 'space-between', gap: 6 },
   header: { padding: 16 },
   card: { margin: 12, padding: 12, gap: 6, borderRadius: 12, backgroundColor: '#fff' },
   title: { fontSize: 18, fontWeight: '700' },
