@@ -1,4 +1,12 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { ReactNode } from 'react';
 
 import { normalizeOrigin, type Origin } from '../api/origin';
@@ -29,8 +37,7 @@ export function ConnectionProvider({
   children: ReactNode;
   /** Left out, the platform's device storage. */
   storage?: DeviceStorage;
-  /** Told the restored origin as the restore gives it, before the render that publishes it; keep
-   * it stable (a module-level function), as another one restores again. */
+  /** Told the restored origin as the restore gives it, before the render that publishes it. */
   onRestored?: (origin: Origin) => void;
 }) {
   const platformStorage = usePlatform().deviceStorage;
@@ -41,12 +48,18 @@ export function ConnectionProvider({
     storageError: undefined,
   });
 
+  // The restore runs once per storage: a new callback is only the one told.
+  const tell = useRef(onRestored);
+  useEffect(() => {
+    tell.current = onRestored;
+  });
+
   useEffect(() => {
     let alive = true;
     restoreConnection(storage).then(
       (origin) => {
         if (!alive) return;
-        onRestored?.(origin);
+        tell.current?.(origin);
         setState({ origin, ready: true, storageError: undefined });
       },
       () => {
@@ -57,7 +70,7 @@ export function ConnectionProvider({
     return () => {
       alive = false;
     };
-  }, [storage, onRestored]);
+  }, [storage]);
 
   const connect = useCallback(
     async (text: string) => {
