@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LaunchLinkProvider } from '../account/LaunchLinkProvider';
 import { ConnectionProvider } from '../connection/ConnectionProvider';
 import { Root } from './Root';
+import { prepareConnectedApp } from './shells';
 
 type AppProps = {
   initialMetrics?: ComponentProps<typeof SafeAreaProvider>['initialMetrics'];
@@ -17,7 +18,7 @@ export default function App({ initialMetrics }: AppProps) {
       {/* Dark content on the light canvas. */}
       <StatusBar style="dark" />
       <LaunchLinkProvider>
-        <ConnectionProvider>
+        <ConnectionProvider onRestored={prepareConnectedApp}>
           <Root />
         </ConnectionProvider>
       </LaunchLinkProvider>

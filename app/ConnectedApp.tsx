@@ -7,9 +7,10 @@ import { AccountLinks } from '../account/AccountLinks';
 import { AccountProvider } from '../account/AccountProvider';
 import type { Origin } from '../api/origin';
 import { feedQuery } from '../content/feed';
+import type { FeedPage } from '../content/records';
 import { SavedProvider } from '../saved/SavedProvider';
 import { colors } from '../ui/theme';
-import { prefetchPagedList } from '../ui/usePagedList';
+import { prefetchPagedList, type StartedPage } from '../ui/usePagedList';
 import { ConnectionSettingsButton, MainHeaderTitle } from './MainHeader';
 import {
   AccountActionScreen,
@@ -35,12 +36,19 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
  * Everything that belongs to one server. Root keys it by origin, so another origin builds a new
  * one from nothing: no answer, session or saved list of one server shows under another.
  */
-export function ConnectedApp({ origin }: { origin: Origin }) {
+export function ConnectedApp({
+  origin,
+  firstFeedPage,
+}: {
+  origin: Origin;
+  /** The feed's first page for this origin, when asked for before the shell's code had come. */
+  firstFeedPage?: StartedPage<FeedPage>;
+}) {
   // The feed's first page is asked for while the shell and its first tab render, into the query
   // that the feed screen reads, so the request does not wait for the first render.
   const [queryClient] = useState(() => {
     const client = createQueryClient();
-    prefetchPagedList(client, feedQuery(origin));
+    prefetchPagedList(client, feedQuery(origin), firstFeedPage);
     return client;
   });
 

@@ -69,4 +69,18 @@ describe('loadedLater', () => {
     expect(screen.getByText('Tabs')).toBeVisible();
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('asks for the code once with preload, before any mount; a mount then shows the component at once', async () => {
+    const { load, next } = heldLoad();
+    const Later = loadedLater(load, <Text>Waiting</Text>, ScreenNotLoaded);
+
+    Later.preload();
+    Later.preload();
+    expect(load).toHaveBeenCalledTimes(1);
+    await act(async () => next().arrive(Greeting));
+
+    render(<Later name="Ada" />);
+    expect(screen.getByText('Hello Ada')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
 });

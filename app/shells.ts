@@ -8,3 +8,8 @@ export { ConnectedApp } from './ConnectedApp';
 export const LoneConnection = requiredLater(
   () => (require('./LoneConnection') as typeof import('./LoneConnection')).LoneConnection,
 );
+
+// The phone's bundle holds the connected shell already, and it is built in the render after the
+// restore: nothing to ask for sooner.
+export function loadConnectedApp(): void {}
+export function prepareConnectedApp(): void {}

@@ -1,25 +1,17 @@
-// The request road, an endless answer and start-up on the phone's engine: the Hermes VM inside
-// the stand-in native host of check:hermes. The road's bench entry (bench/hermes/roadEntry.ts) is
-// bundled with the app's Android transform, so it runs Expo's own runtime (its TextDecoder,
-// expo/fetch) as the phone does; the host's expo/fetch stand-in hands answers over in 8 KiB
+// The request road and an endless answer on the phone's engine: the Hermes VM inside the
+// stand-in native host of check:hermes (start-up is phoneStart.bench.mjs). The road's bench
+// entry (bench/hermes/roadEntry.ts) is bundled with the app's Android transform, so it runs
+// Expo's own runtime (its TextDecoder, expo/fetch) as the phone does; the host's expo/fetch stand-in hands answers over in 8 KiB
 // chunks in the Android event order. Ratios come from one run; goals are printed, never failing
 // the run: timings are noisy.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { tsImport } from 'tsx/esm/api';
 
-import { withBareApp } from '../scripts/bundleSizes.mjs';
-import { bundleEntry, exportAndroid, shippedBundle } from '../scripts/hermes/androidExport.mjs';
-import {
-  compileRun,
-  hostModules,
-  provenBundle,
-  publicConfig,
-  runAnswered,
-  runScenario,
-} from '../scripts/hermes/appRun.mjs';
+import { bundleEntry } from '../scripts/hermes/androidExport.mjs';
+import { compileRun, hostModules } from '../scripts/hermes/appRun.mjs';
 import { findVm, runVm } from '../scripts/hermes/vm.mjs';
 import { bootstrapAnswer } from './webBench.mjs';
 
@@ -29,7 +21,7 @@ if (!vm) {
   process.exit(0);
 }
 
-const goals = { bootstrapRoad: 1.5, feedRoad: 2.5, bootstrapCheck: 5, heap: 3, startUp: 2 };
+const goals = { bootstrapRoad: 1.5, feedRoad: 2.5, bootstrapCheck: 5, heap: 3 };
 const maxTextLength = 4_000_000;
 const maxBytes = 3 * maxTextLength;
 const coldRuns = 5;
@@ -136,18 +128,6 @@ try {
       `${verdict(peakHeap / maxBytes, goals.heap)}; the VM's peak RSS ${mb(gc.peakRss)}, ` +
       `${mb(idle.peakRss)} for one feed page`,
   );
-
-  console.log('Start-up (first instruction → first screen committed, the host’s clock):');
-  const app = await startUp();
-  console.log(
-    `  the app ${ms(app.app)} (${app.appCommits} commits), a bare Expo SDK 57 app ${ms(app.bare)}: ` +
-      `ratio ${(app.app / app.bare).toFixed(2)} ${verdict(app.app / app.bare, goals.startUp)}`,
-  );
-  console.log(
-    `    the app's modules evaluated at ${ms(app.appEvaluated)} (the bare app's at ` +
-      `${ms(app.bareEvaluated)}), its first commit at ${ms(app.appFirst)}; its first screen ` +
-      'waits for the feed’s answer (the host answers at once)',
-  );
 } finally {
   await server.close();
   rmSync(work, { recursive: true, force: true });
@@ -169,68 +149,5 @@ function roadBytecode() {
       compiled.set(key, run.bytecode);
     }
     return compiled.get(key);
-  };
-}
-
-/** Milliseconds on the host's clock to the commit that shows a scenario's texts. */
-async function firstScreen(name, bundleText, scenario) {
-  return screenOf(name, await runScenario(vm, work, name, bundleText, scenario));
-}
-
-function screenOf(name, result) {
-  const finished = result.events.find((event) => event.type === 'finished');
-  if (finished?.why !== 'done') {
-    throw new Error(`${name} drew no first screen: ${JSON.stringify(finished ?? result.output)}`);
-  }
-  const commit = result.events.find(
-    (event) => event.type === 'commit' && event.commit === finished.commits,
-  );
-  const evaluated = result.events.find((event) => event.type === 'evaluated');
-  const first = result.events.find((event) => event.type === 'commit');
-  return { at: commit.at, commits: finished.commits, evaluated: evaluated.at, first: first.at };
-}
-
-async function startUp() {
-  // Exported anew: an earlier export in dist/ may be of other sources.
-  const outDir = 'node_modules/.cache/phone-engine-bench/android';
-  exportAndroid(outDir);
-  const bundle = provenBundle(outDir);
-  const expoConfig = publicConfig();
-  const storage = {
-    'glimra.mobile.origin.v1': server.origin,
-    'glimra.mobile.hostedMigration.v1': '1',
-  };
-  const latest = JSON.parse(
-    await (await fetch(new URL('/api/feed?view=latest', server.origin))).text(),
-  );
-  const scenario = {
-    storage,
-    expoConfig,
-    expectTexts: ['Community feed', latest.data.items[0].post.title],
-  };
-  // The host answers from the stand-in server; the first run learns what the app asks for.
-  const served = {};
-  await runAnswered(vm, work, 'app', bundle.text, scenario, server.origin, served);
-  const samples = [];
-  for (let run = 0; run < coldRuns; run += 1) {
-    samples.push(await firstScreen('app', bundle.text, { ...scenario, answers: served }));
-  }
-  const bare = withBareApp((dir) => {
-    exportAndroid('out', { cwd: dir });
-    const found = shippedBundle(join(dir, 'out'));
-    return readFileSync(found.source, 'utf8');
-  });
-  const bareSamples = [];
-  for (let run = 0; run < coldRuns; run += 1) {
-    bareSamples.push(await firstScreen('bare', bare, { expectTexts: ['Hello'] }));
-  }
-  const middle = (list, key) => median(list.map((sample) => sample[key]));
-  return {
-    app: middle(samples, 'at'),
-    appEvaluated: middle(samples, 'evaluated'),
-    appFirst: middle(samples, 'first'),
-    appCommits: samples[0].commits,
-    bare: middle(bareSamples, 'at'),
-    bareEvaluated: middle(bareSamples, 'evaluated'),
   };
 }

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { originKey } from '../saved/savedTitles';
 import { FakeDeviceStorage } from '../testing/fakeDeviceStorage';
+import { HeldStorage } from '../testing/heldStorage';
 import {
   ConnectionProvider,
   useConnection,
@@ -77,6 +78,38 @@ describe('ConnectionProvider', () => {
       'database or disk is full',
     );
     expect(shown()).toEqual({ origin: defaultOrigin, ready: true });
+  });
+});
+
+describe('onRestored', () => {
+  it.each<{ name: string; settle(storage: HeldStorage): void; told: unknown[] }>([
+    {
+      name: 'a stored origin: told it once, before it is published',
+      settle: (storage) => storage.reads[0]!.resolve('https://other.example'),
+      told: [{ origin: 'https://other.example', published: { ready: false } }],
+    },
+    {
+      name: 'a failed restore: told nothing',
+      settle: (storage) => storage.reads[0]!.reject(new Error('database or disk is full')),
+      told: [],
+    },
+  ])('$name, and nothing while the stored origin is still being read', async ({ settle, told }) => {
+    const storage = new HeldStorage({}, originKey);
+    const heard: unknown[] = [];
+    render(
+      <ConnectionProvider
+        storage={storage}
+        onRestored={(origin) => heard.push({ origin, published: shown() })}
+      >
+        <Probe />
+      </ConnectionProvider>,
+    );
+    await waitFor(() => expect(storage.reads).toHaveLength(1));
+    expect(heard).toEqual([]);
+
+    await act(async () => settle(storage));
+    await waitFor(() => expect(shown().ready).toBe(true));
+    expect(heard).toEqual(told);
   });
 });
 

@@ -1,4 +1,12 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { ReactNode } from 'react';
 
 import { normalizeOrigin, type Origin } from '../api/origin';
@@ -24,10 +32,13 @@ export const restoreFailedMessage =
 export function ConnectionProvider({
   children,
   storage: givenStorage,
+  onRestored,
 }: {
   children: ReactNode;
   /** Left out, the platform's device storage. */
   storage?: DeviceStorage;
+  /** Told the restored origin as the restore gives it, before the render that publishes it. */
+  onRestored?: (origin: Origin) => void;
 }) {
   const platformStorage = usePlatform().deviceStorage;
   const storage = givenStorage ?? platformStorage;
@@ -37,11 +48,19 @@ export function ConnectionProvider({
     storageError: undefined,
   });
 
+  // The restore runs once per storage: a new callback is only the one told.
+  const tell = useRef(onRestored);
+  useEffect(() => {
+    tell.current = onRestored;
+  });
+
   useEffect(() => {
     let alive = true;
     restoreConnection(storage).then(
       (origin) => {
-        if (alive) setState({ origin, ready: true, storageError: undefined });
+        if (!alive) return;
+        tell.current?.(origin);
+        setState({ origin, ready: true, storageError: undefined });
       },
       () => {
         // The cause stays private: the user can only reconnect, whatever it was.

@@ -106,6 +106,46 @@ test.describe('connecting to a server', () => {
     await expect(card(page, first.items[0]!)).toBeVisible();
   });
 
+  test('a stored server of its own: the feed is asked of that server alone, the default hears nothing', async ({
+    page,
+    control,
+    otherServer,
+  }) => {
+    await page.addInitScript(([key, origin]) => window.localStorage.setItem(key, origin), [
+      originKey,
+      otherServer.origin,
+    ] as const);
+    await page.goto(e2eOrigin);
+
+    const first = await feedPage(otherServer.origin);
+    await expect(card(page, first.items[0]!)).toBeVisible();
+    // Once: the page asked for beside the shell's code is the one the feed shows.
+    expect(await otherServer.control.requestsFor('/api/feed')).toHaveLength(1);
+    // The page itself comes from the default server; no API request went there.
+    const apiRequests = (await control.requests()).filter((request) =>
+      request.url.startsWith('/api/'),
+    );
+    expect(apiRequests).toEqual([]);
+  });
+
+  test('a stored address that is refused: the connection screen, and no request to the default server', async ({
+    page,
+    control,
+  }) => {
+    await page.addInitScript(([key]) => window.localStorage.setItem(key, 'http://glimra.example'), [
+      originKey,
+    ] as const);
+    await page.goto(e2eOrigin);
+
+    await expect(
+      page.getByText('Your saved connection could not be restored. Please reconnect.'),
+    ).toBeVisible();
+    const apiRequests = (await control.requests()).filter((request) =>
+      request.url.startsWith('/api/'),
+    );
+    expect(apiRequests).toEqual([]);
+  });
+
   const refusals: { name: string; fault: NewFault['fault']; message: string }[] = [
     {
       name: 'an HTML page',

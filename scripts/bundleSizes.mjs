@@ -2,9 +2,17 @@
 // project is a one-text Expo app on the project's own node_modules, so it measures the SDK's
 // share of a bundle in the same run.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 
 import { exportEnvironment } from './exportEnvironment.mjs';
 
@@ -89,16 +97,38 @@ export function scriptBytes(dir) {
 
 /** Runs `work` with the folder of a bare Expo app, removed afterwards. */
 export function withBareApp(work) {
-  const dir = mkdtempSync(join(tmpdir(), 'glimra-bare-'));
+  return withExpoApp(
+    'bare',
+    "import { registerRootComponent } from 'expo';\n" +
+      "import { Text } from 'react-native';\n" +
+      'registerRootComponent(() => <Text>Hello</Text>);\n',
+    [],
+    work,
+  );
+}
+
+/**
+ * Runs `work` with the folder of the same-stack floor (bench/floor/FloorApp.tsx): the app's
+ * first-screen libraries without the app's code. Removed afterwards.
+ */
+export function withFloorApp(work) {
+  return withExpoApp(
+    'floor',
+    "import { registerRootComponent } from 'expo';\n" +
+      "import { FloorApp } from './FloorApp';\n" +
+      'registerRootComponent(FloorApp);\n',
+    [join(root, 'bench', 'floor', 'FloorApp.tsx')],
+    work,
+  );
+}
+
+function withExpoApp(name, index, files, work) {
+  const dir = mkdtempSync(join(tmpdir(), `glimra-${name}-`));
   try {
-    writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'bare', main: 'index.js' }));
-    writeFileSync(join(dir, 'app.json'), JSON.stringify({ expo: { name: 'bare', slug: 'bare' } }));
-    writeFileSync(
-      join(dir, 'index.js'),
-      "import { registerRootComponent } from 'expo';\n" +
-        "import { Text } from 'react-native';\n" +
-        'registerRootComponent(() => <Text>Hello</Text>);\n',
-    );
+    writeFileSync(join(dir, 'package.json'), JSON.stringify({ name, main: 'index.js' }));
+    writeFileSync(join(dir, 'app.json'), JSON.stringify({ expo: { name, slug: name } }));
+    writeFileSync(join(dir, 'index.js'), index);
+    for (const file of files) copyFileSync(file, join(dir, basename(file)));
     symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
     return work(dir);
   } finally {

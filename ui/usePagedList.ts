@@ -72,12 +72,35 @@ function infiniteQueryOptions<Page, Param>({
   };
 }
 
-/** Starts loading a list's first page into the cache, where the list's screen will find it. */
+/** A list's first page, asked for before its query cache exists; `abort` ends its request. */
+export type StartedPage<Page> = { page: Promise<Page>; abort(): void };
+
+export function startFirstPage<Page, Param>(query: PagedQuery<Page, Param>): StartedPage<Page> {
+  const controller = new AbortController();
+  const page = query.fetchPage(query.initialPageParam, controller.signal);
+  // Its failure is reported by the query that takes it; untaken, it would be an unhandled one.
+  page.catch(() => {});
+  return { page, abort: () => controller.abort() };
+}
+
+/**
+ * Starts loading a list's first page into the cache, where the list's screen will find it. A
+ * page already `started` is taken for its first fetch; a retry or a refresh asks anew.
+ */
 export function prefetchPagedList<Page, Param>(
   client: QueryClient,
   query: PagedQuery<Page, Param>,
+  started?: StartedPage<Page>,
 ): void {
-  void client.prefetchInfiniteQuery(infiniteQueryOptions(query));
+  let waiting = started;
+  const fetchPage = (param: Param, signal: AbortSignal) => {
+    const taken = waiting;
+    waiting = undefined;
+    if (!taken || param !== query.initialPageParam) return query.fetchPage(param, signal);
+    signal.addEventListener('abort', taken.abort);
+    return taken.page;
+  };
+  void client.prefetchInfiniteQuery(infiniteQueryOptions({ ...query, fetchPage }));
 }
 
 export function usePagedList<Page, Item, Param>({
