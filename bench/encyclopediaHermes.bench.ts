@@ -8,8 +8,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { filterGlimrans } from '../content/glimrans';
-import { provenBundle, publicConfig, runScenario } from '../scripts/hermes/appRun.mjs';
-import { findVm } from '../scripts/hermes/vm.mjs';
+import { provenBundle, publicConfig, runScenario } from '../phoneHost/appRun.mjs';
+import { findVm } from '../phoneHost/vm.mjs';
 import { collection, lettersTyped, typedNames } from './encyclopediaForms';
 import { feedAnswer, ms, percentile } from './webBench.mjs';
 

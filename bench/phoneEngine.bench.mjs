@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 
 import { withBareApp } from '../scripts/bundleSizes.mjs';
-import { bundleEntry, exportAndroid, shippedBundle } from '../scripts/hermes/androidExport.mjs';
+import { bundleEntry, exportAndroid, shippedBundle } from '../phoneHost/androidExport.mjs';
 import {
   compileRun,
   hostModules,
@@ -19,8 +19,8 @@ import {
   publicConfig,
   runAnswered,
   runScenario,
-} from '../scripts/hermes/appRun.mjs';
-import { findVm, runVm } from '../scripts/hermes/vm.mjs';
+} from '../phoneHost/appRun.mjs';
+import { findVm, runVm } from '../phoneHost/vm.mjs';
 import { bootstrapAnswer } from './webBench.mjs';
 
 const { vm, problem } = findVm();

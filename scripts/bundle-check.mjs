@@ -9,7 +9,7 @@ import { join } from 'node:path';
 
 import { androidGoal, exportBundle, kilobytes, scriptBytes, withBareApp } from './bundleSizes.mjs';
 import { exportEnvironment } from './exportEnvironment.mjs';
-import { exportAndroid } from './hermes/androidExport.mjs';
+import { exportAndroid } from '../phoneHost/androidExport.mjs';
 
 try {
   exportAndroid('dist/android');

@@ -29,16 +29,17 @@
     }
   }
 
-  // Layout as Android's side reports it to views that listen: a scroll view fills the window, any
-  // other view is given one row's height. Each view hears once, after the commit that holds it.
-  const laidOut = new Set();
+  // Layout as Android's side reports it to views that listen (host/layout.js): each view hears
+  // after a commit that changed its frame.
+  const heard = new Map();
   function layOut(view) {
-    if (view.props?.onLayout && !laidOut.has(view.tag)) {
-      laidOut.add(view.tag);
-      const { width, height } = host.window;
-      const scrolls = view.viewName === 'RCTScrollView';
-      const layout = { x: 0, y: 0, width, height: scrolls ? height : 80 };
-      host.later('a layout', () => host.dispatch(view, 'topLayout', { layout }));
+    if (view.props?.onLayout) {
+      const layout = host.layoutOf(view);
+      const key = `${layout.x},${layout.y},${layout.width},${layout.height}`;
+      if (heard.get(view.tag) !== key) {
+        heard.set(view.tag, key);
+        host.later('a layout', () => host.dispatch(view, 'topLayout', { layout }));
+      }
     }
     view.children.forEach(layOut);
   }
@@ -83,6 +84,7 @@
     },
     completeRoot(rootTag, children) {
       commits += 1;
+      host.layOutRoot(children);
       children.forEach(layOut);
       roots.set(rootTag, children);
       host.report({ type: 'commit', rootTag, commit: commits, at: host.now() });
@@ -108,15 +110,61 @@
 
   host.commits = () => commits;
 
-  /** The texts of the views the last commit of a root holds, in document order. */
+  // What the user cannot see though it is committed: a view laid out of sight (`display:
+  // 'none'`, as the tab navigator hides its other tabs), one kept from screen readers as hidden,
+  // a native stack's screens under its top one, and a screen react-native-screens has made
+  // inactive.
+  const hidden = (n) => {
+    const props = n.props ?? {};
+    return (
+      props.display === 'none' ||
+      props['aria-hidden'] === true ||
+      props.accessibilityElementsHidden === true ||
+      props.importantForAccessibility === 'no-hide-descendants' ||
+      (n.viewName === 'RNSScreen' && props.activityState === 0)
+    );
+  };
+  const shownChildren = (n) =>
+    n.viewName === 'RNSScreenStack' ? n.children.slice(-1) : n.children;
+
+  /** Walks the views the user sees of the last commit of a root, in document order. */
+  host.walkShown = (visit, rootTag = 1) => {
+    const walk = (n) => {
+      if (hidden(n)) return;
+      visit(n);
+      shownChildren(n).forEach(walk);
+    };
+    (roots.get(rootTag) ?? []).forEach(walk);
+  };
+
+  /** The texts the user sees, in document order. */
   host.texts = (rootTag = 1) => {
+    const found = [];
+    host.walkShown((n) => {
+      if (n.viewName === 'RCTRawText' && typeof n.props?.text === 'string')
+        found.push(n.props.text);
+    }, rootTag);
+    return found;
+  };
+
+  /** The text a view shows, its own and its children's, joined. */
+  host.textOf = (view) => {
     const found = [];
     const walk = (n) => {
       if (n.viewName === 'RCTRawText' && typeof n.props?.text === 'string')
         found.push(n.props.text);
-      for (const child of n.children) walk(child);
+      n.children.forEach(walk);
     };
-    for (const child of roots.get(rootTag) ?? []) walk(child);
+    walk(view);
+    return found.join('');
+  };
+
+  /** The views the user sees whose props match `test`. */
+  host.shownViews = (test, rootTag = 1) => {
+    const found = [];
+    host.walkShown((n) => {
+      if (test(n)) found.push(n);
+    }, rootTag);
     return found;
   };
 

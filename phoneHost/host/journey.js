@@ -1,0 +1,112 @@
+// A journey's steps on the phone: what a person does (a press, typing, a scroll, a link, the
+// back button, the app leaving and coming back), as Android's side sends it to React Native,
+// each followed by the texts that must then be on screen. Each step reports the JavaScript time
+// from its action until its texts are drawn.
+(function (host) {
+  'use strict';
+  const shown = (text) => host.texts().some((seen) => seen.includes(text));
+
+  const emitDeviceEvent = (name, payload) => {
+    const emitter = host.callable('RCTDeviceEventEmitter');
+    if (!emitter) throw new Error('The app registered no RCTDeviceEventEmitter.');
+    emitter.emit(name, payload);
+  };
+
+  // The view a press lands on: the one labelled so, else the innermost text that reads so.
+  const target = (name) => {
+    const labelled = host.shownViews(
+      (view) => view.props?.accessibilityLabel === name || view.props?.['aria-label'] === name,
+    );
+    if (labelled.length > 0) return labelled[labelled.length - 1];
+    const texts = host.shownViews(
+      (view) => view.viewName === 'RCTText' && host.textOf(view).trim() === name,
+    );
+    return texts[texts.length - 1];
+  };
+  const field = (name) =>
+    host.shownViews(
+      (view) =>
+        view.viewName === 'AndroidTextInput' &&
+        (view.props?.accessibilityLabel === name ||
+          view.props?.['aria-label'] === name ||
+          view.props?.placeholder === name),
+    )[0];
+
+  const actions = {
+    press(name) {
+      const view = target(name);
+      if (!view) return `nothing on screen is labelled or reads "${name}"`;
+      host.press(view);
+    },
+    type([name, text]) {
+      const view = field(name);
+      if (!view) return `no text field "${name}" on screen`;
+      host.type(view, text);
+    },
+    scroll(to) {
+      const views = host.shownViews((view) => view.viewName === 'RCTScrollView');
+      if (views.length === 0) return 'no scroll view on screen';
+      host.scroll(views[views.length - 1], to);
+    },
+    link(url) {
+      emitDeviceEvent('url', { url });
+    },
+    back() {
+      emitDeviceEvent('hardwareBackPress');
+    },
+    appState(state) {
+      emitDeviceEvent('appStateDidChange', { app_state: state });
+    },
+  };
+
+  /**
+   * Walks `steps` and calls `done('done')`, or `done(why, failure)` at the first step whose
+   * action could not be made or whose texts were not drawn in time.
+   */
+  host.walk = (steps, startedAt, limitMs, done) => {
+    const next = (index, startedAction) => {
+      if (index === steps.length) return done('done');
+      const step = steps[index];
+      const see = step.see ?? [];
+      const notSee = step.notSee ?? [];
+      const settle = (startedAt) =>
+        host.until(
+          () => see.every(shown) && !notSee.some(shown),
+          (why) => {
+            const took = Date.now() - startedAt;
+            if (why !== 'done') {
+              return done(why, {
+                step: index,
+                why,
+                missing: see.filter((text) => !shown(text)),
+                unwanted: notSee.filter(shown),
+                texts: host.texts(),
+              });
+            }
+            host.report({ type: 'step', step: index, took, at: host.now() });
+            next(index + 1);
+          },
+          host.virtualTime() + (step.withinMs ?? limitMs),
+        );
+      if (step.control) {
+        const [method, path, body] = step.control;
+        const answer = host.exchange({ control: true, method, path, body: body ?? null });
+        if (!answer) return done('unanswered');
+        return next(index + 1);
+      }
+      if (step.wait) return host.runOn(step.wait, () => settle(Date.now()));
+      const name = Object.keys(actions).find((action) => action in step);
+      if (!name) return settle(startedAction ?? Date.now());
+      const began = Date.now();
+      let problem;
+      try {
+        problem = actions[name](step[name]);
+      } catch (error) {
+        problem = String(error?.message ?? error);
+      }
+      if (problem) return done('action', { step: index, why: problem, texts: host.texts() });
+      settle(began);
+    };
+    next(0, startedAt);
+  };
+})(globalThis.__host);
