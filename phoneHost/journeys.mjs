@@ -26,4 +26,55 @@ export const journeys = [
     storage: { 'glimra.mobile.origin.v1': 'not a server' },
     steps: [{ see: ['Connect to Glimra', 'GLIMRA · NATIVE PREVIEW'], screen: 'Connection' }],
   },
+  {
+    name: 'feed, a post, back',
+    storage: storedServer,
+    steps: [
+      { see: feed, screen: 'Feed' },
+      {
+        press: 'Read Who else is replaying Comet Brigade?',
+        see: ['Open full post in browser'],
+        screen: 'Post',
+      },
+      { back: true, see: feed, notSee: ['Open full post in browser'] },
+    ],
+  },
+  {
+    name: 'catalog, search, a title, save, saved titles',
+    storage: storedServer,
+    steps: [
+      { see: feed },
+      {
+        press: 'Catalog',
+        see: ['YOUR NEXT OBSESSION'],
+        notSee: ['Community feed'],
+        screen: 'Catalog',
+      },
+      { type: ['Search the catalog', 'comet'], see: [] },
+      { press: 'Search titles', see: ['Comet Signal'], notSee: ['Blue Diaries'] },
+      { press: 'Comet Signal', see: ['Save on this device'], screen: 'Title' },
+      { press: 'Save on this device', see: ['Remove from saved titles'] },
+      { back: true, see: ['YOUR NEXT OBSESSION'] },
+      { press: 'Saved', see: ['KEEP YOUR NEXT ADVENTURE CLOSE', 'Comet Signal'], screen: 'Saved' },
+    ],
+  },
+  {
+    name: 'sign-in wrong, then right, refresh, sign-out',
+    storage: storedServer,
+    steps: [
+      { see: feed },
+      {
+        press: 'Account',
+        see: ['Sign in with your existing Glimra email and password.'],
+        screen: 'Account',
+      },
+      { type: ['Email', 'demo@glimra.test'], see: [] },
+      { type: ['Password', 'wrong-password'], see: [] },
+      { press: 'Sign in', see: ['The email address or password is incorrect.'] },
+      { type: ['Password', 'glimra-demo'], see: [] },
+      { press: 'Sign in', see: ['You’re using the same account as the website.'] },
+      { press: 'Refresh account', see: ['You’re using the same account as the website.'] },
+      { press: 'Sign out', see: ['Sign in with your existing Glimra email and password.'] },
+    ],
+  },
 ];

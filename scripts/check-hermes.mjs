@@ -18,7 +18,7 @@ import {
   publicConfig,
 } from '../phoneHost/appRun.mjs';
 import { problemsOf, runJourneys } from '../phoneHost/journeyCheck.mjs';
-import { journeys } from '../phoneHost/journeys.mjs';
+import { journeys as allJourneys } from '../phoneHost/journeys.mjs';
 import { findVm, vmMismatch } from '../phoneHost/vm.mjs';
 
 const say = (line) => console.log(`check:hermes: ${line}`);
@@ -27,6 +27,9 @@ const fail = (message) => {
   process.exit(1);
 };
 
+// `npm run check:hermes -- word` walks only the journeys whose name holds the word.
+const only = process.argv[2];
+const journeys = only ? allJourneys.filter(({ name }) => name.includes(only)) : allJourneys;
 const began = Date.now();
 const { vm, problem } = findVm();
 if (!vm) fail(problem);

@@ -44,6 +44,15 @@
     view.children.forEach(layOut);
   }
 
+  // The commands Android's view managers take (their Java interfaces in React Native's
+  // ReactAndroid: ReactViewManager, ReactScrollViewCommandHelper, ReactTextInputManager).
+  const viewCommands = {
+    RCTView: ['hotspotUpdate', 'setPressed', 'focus', 'blur'],
+    RCTScrollView: ['scrollTo', 'scrollToEnd', 'flashScrollIndicators'],
+    AndroidHorizontalScrollView: ['scrollTo', 'scrollToEnd', 'flashScrollIndicators'],
+    AndroidTextInput: ['focus', 'blur', 'setTextAndSelection'],
+  };
+
   host.dispatch = (target, type, payload) => {
     if (!eventHandler) throw new Error('No event handler was registered.');
     eventHandler(target.instanceHandle, type, payload);
@@ -90,8 +99,12 @@
       host.report({ type: 'commit', rootTag, commit: commits, at: host.now() });
     },
     setIsJSResponder() {},
-    dispatchCommand(target, command) {
-      host.gap(`view command ${target.viewName}.${command}`);
+    dispatchCommand(target, command, args) {
+      if (!viewCommands[target.viewName]?.includes(command)) {
+        host.gap(`view command ${target.viewName}.${command}`);
+      } else if (command === 'focus') host.focused = target;
+      else if (command === 'blur' && host.focused === target) host.focused = null;
+      else if (command === 'setTextAndSelection') host.report({ type: 'textSet', text: args?.[1] });
     },
     sendAccessibilityEvent() {},
     measure(target, callback) {

@@ -4,6 +4,7 @@
 // from its action until its texts are drawn.
 (function (host) {
   'use strict';
+  const pauseMs = 300;
   const shown = (text) => host.texts().some((seen) => seen.includes(text));
 
   const emitDeviceEvent = (name, payload) => {
@@ -97,15 +98,19 @@
       if (step.wait) return host.runOn(step.wait, () => settle(Date.now()));
       const name = Object.keys(actions).find((action) => action in step);
       if (!name) return settle(startedAction ?? Date.now());
-      const began = Date.now();
-      let problem;
-      try {
-        problem = actions[name](step[name]);
-      } catch (error) {
-        problem = String(error?.message ?? error);
-      }
-      if (problem) return done('action', { step: index, why: problem, texts: host.texts() });
-      settle(began);
+      // A person looks before acting: the clock moves on as it would between two touches.
+      host.runOn(pauseMs, (why) => {
+        if (why !== 'done') return done(why);
+        const began = Date.now();
+        let problem;
+        try {
+          problem = actions[name](step[name]);
+        } catch (error) {
+          problem = String(error?.message ?? error);
+        }
+        if (problem) return done('action', { step: index, why: problem, texts: host.texts() });
+        settle(began);
+      });
     };
     next(0, startedAt);
   };
