@@ -26,16 +26,23 @@ export async function startWebPage() {
 }
 
 async function answer(request, route) {
-  if (request.control) {
-    const reply = await fetch(new URL(request.path, route.control), {
-      method: request.method,
-      headers: { 'content-type': 'application/json' },
-      body: request.body === null ? undefined : JSON.stringify(request.body),
-    });
+  // The journey's own requests: to the control, or to the server as another client would.
+  if (request.control || request.server) {
+    const reply = await fetch(
+      new URL(request.path, request.control ? route.control : route.server),
+      {
+        method: request.method,
+        headers: { 'content-type': 'application/json', 'x-glimra-client': 'native-v1' },
+        body: request.body === null ? undefined : JSON.stringify(request.body),
+      },
+    );
     return { status: reply.status, body: await reply.text() };
   }
   const { pathname, search, origin } = new URL(request.url);
-  const target = route.origins[origin] ?? route.server;
+  const replaced = route.answers?.[pathname];
+  if (replaced)
+    return { status: 200, headers: [['content-type', 'application/json']], body: replaced() };
+  const target = origin in route.origins ? route.origins[origin] : route.server;
   if (target === null) return { error: `Failed to connect to ${origin}` };
   const headers = request.headers.filter(([name]) => name.toLowerCase() !== 'host');
   try {

@@ -23,6 +23,9 @@ export function problemsOf(journey, result, bundle) {
     }
     if (event.type === 'stopped') problems.push(`the host stopped: ${event.why}`);
   }
+  if (journey.handsOff && !result.events.some((event) => event.type === 'activity')) {
+    problems.push('the app never handed the package to Android’s installer');
+  }
   const finished = result.events.find((event) => event.type === 'finished');
   if (result.status !== 0 || !finished) {
     problems.push(
@@ -64,7 +67,7 @@ async function servers(journey, startDevServer) {
     }
   }
   return {
-    route: { server: main.origin, control: main.controlOrigin, origins },
+    route: { server: main.origin, control: main.controlOrigin, origins, answers: journey.answers },
     origin: main.origin,
     close: () => Promise.all(closers.map((server) => server.close())),
   };
@@ -88,6 +91,7 @@ export async function runJourneys({ vm, work, compiled, journeys, expoConfig, si
           storage: storage ?? {},
           secureStorage: journey.secureStorage ?? {},
           initialUrl: journey.initialUrl ?? null,
+          launch: journey.launch ?? null,
           expoConfig,
           steps: journey.steps,
         };

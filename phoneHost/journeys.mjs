@@ -3,12 +3,25 @@
 // control: a request to the stand-in server's control, wait) and the texts that must then be on
 // screen (`see`) or gone (`notSee`). `screen` names the screen a step opens, for its timing;
 // `absent` names native members a phone lacks that the app may probe.
+import { bootstrapAnswer } from '../bench/webBench.mjs';
+
 const storedServer = (origin) => ({
   'glimra.mobile.origin.v1': origin,
   'glimra.mobile.hostedMigration.v1': '1',
 });
 
 const feed = ['Community feed', 'Who else is replaying Comet Brigade?'];
+// What Android's native side lacks and the app's libraries probe for: expo-crypto digests with
+// `digestAsync` where it has one (iOS), with the synchronous `digest` otherwise.
+const androidLacks = ['ExpoCrypto.digestAsync'];
+const signedOut = 'Sign in with your existing Glimra email and password.';
+const signedIn = 'You’re using the same account as the website.';
+const signIn = (email = 'demo@glimra.test', password = 'glimra-demo') => [
+  { press: 'Account', see: [signedOut], screen: 'Account' },
+  { type: ['Email', email] },
+  { type: ['Password', password] },
+  { press: 'Sign in', see: [signedIn] },
+];
 
 export const journeys = [
   {
@@ -75,6 +88,281 @@ export const journeys = [
       { press: 'Sign in', see: ['You’re using the same account as the website.'] },
       { press: 'Refresh account', see: ['You’re using the same account as the website.'] },
       { press: 'Sign out', see: ['Sign in with your existing Glimra email and password.'] },
+    ],
+  },
+  {
+    name: 'the encyclopedia, 256 forms: search and a profile',
+    storage: storedServer,
+    steps: [
+      { see: feed },
+      {
+        press: 'Glimrans',
+        see: ['SMALL CREATURES. BIG PERSONALITIES.', 'published forms'],
+        screen: 'Encyclopedia',
+      },
+      {
+        type: ['Search Glimrans by name, element or family', 'lumi'],
+        see: ['Lumibun'],
+        notSee: ['Pebblet'],
+      },
+      { press: 'Lumibun', see: ['PASSIVE AFFINITY', 'ABILITIES'], screen: 'Glimran' },
+      { back: true, see: ['Lumibun'] },
+      {
+        type: ['Search Glimrans by name, element or family', 'no such creature'],
+        see: ['No Glimrans found'],
+      },
+    ],
+  },
+  {
+    name: 'the encyclopedia, 2,000 forms',
+    storage: storedServer,
+    answers: { '/api/mobile/bootstrap': () => JSON.stringify({ data: bootstrapAnswer(2000) }) },
+    steps: [
+      { see: feed },
+      { press: 'Glimrans', see: ['2,000 published forms'], screen: 'Encyclopedia' },
+      { type: ['Search Glimrans by name, element or family', 'Ember'], see: ['Ember'] },
+      { scroll: 'end', see: ['Ember'] },
+    ],
+  },
+  {
+    name: 'inventory: signed out, then paging and a collectible',
+    storage: storedServer,
+    steps: [
+      { see: feed },
+      {
+        press: 'Inventory',
+        see: ['Your inventory', 'Sign in with your Glimra account to view your collectibles.'],
+        screen: 'Inventory',
+      },
+      { press: 'Open Account', see: [signedOut] },
+      { type: ['Email', 'demo@glimra.test'] },
+      { type: ['Password', 'glimra-demo'] },
+      { press: 'Sign in', see: [signedIn] },
+      {
+        press: 'Inventory',
+        see: ['Inventory.\nReady to browse.', '70 items'],
+        screen: 'Inventory',
+      },
+      { scroll: 'end', see: ['Load more holdings'], notSee: ['Lumicrown Holo'] },
+      { press: 'Load more holdings', see: ['Lumicrown Holo'] },
+      { scroll: 0, see: [] },
+    ],
+  },
+  {
+    name: 'companions and their search',
+    storage: storedServer,
+    steps: [
+      { see: feed },
+      ...signIn(),
+      { press: 'Glimrans', see: ['published forms'] },
+      {
+        press: 'My Glimrans',
+        see: ['YOUR SANCTUARY', '72 companions', 'Sunny'],
+        screen: 'My Glimrans',
+      },
+      { type: ['Search your Glimrans', 'volt'], see: ['Bolt & Bramble'], notSee: ['Pebblet'] },
+      { type: ['Search your Glimrans', ''], see: ['Sunny'] },
+      { press: 'Sunny', see: ['Spend time together'], screen: 'Companion' },
+    ],
+  },
+  {
+    name: 'registration, and its verify link while running',
+    storage: storedServer,
+    steps: [
+      { see: feed },
+      { press: 'Account', see: [signedOut] },
+      { press: 'Create account', see: ['Create your account'], screen: 'Register' },
+      { type: ['Username', 'newfan'] },
+      { type: ['Email', 'newfan@glimra.test'] },
+      { type: ['Password', 'a-long-password'] },
+      { type: ['Confirm password', 'a-long-password'] },
+      { press: 'Create account', see: ['Your account is ready'] },
+      { link: { fromOutbox: 'verify' }, see: ['Verify your email'], screen: 'Account link' },
+      { press: 'Verify email', see: ['Account updated'] },
+      { press: 'Back to account', see: [signedOut] },
+    ],
+  },
+  {
+    name: 'password recovery, the reset link while running',
+    storage: storedServer,
+    steps: [
+      { see: feed },
+      { press: 'Account', see: [signedOut] },
+      { press: 'Forgot password?', see: ['Forgot your password?'], screen: 'Forgot password' },
+      { type: ['Email', 'demo@glimra.test'] },
+      { press: 'Send reset link', see: ['reset'] },
+      { link: { fromOutbox: 'reset' }, see: ['Choose a new password'], screen: 'Account link' },
+      { type: ['New password', 'a-brand-new-password'] },
+      { type: ['Confirm new password', 'a-brand-new-password'] },
+      { press: 'Save new password', see: ['Account updated'] },
+      { press: 'Back to account', see: [signedOut] },
+      { type: ['Email', 'demo@glimra.test'] },
+      { type: ['Password', 'a-brand-new-password'] },
+      { press: 'Sign in', see: [signedIn] },
+    ],
+  },
+  {
+    name: 'a reset link as the launch link',
+    storage: storedServer,
+    launch: {
+      before: [
+        ['POST', '/api/mobile/account/password-reset/request', { email: 'ada@glimra.test' }],
+      ],
+      fromOutbox: 'reset',
+    },
+    steps: [{ see: ['Choose a new password'], screen: 'Account link' }],
+  },
+  {
+    name: 'a verify link as the launch link',
+    storage: storedServer,
+    launch: {
+      before: [
+        [
+          'POST',
+          '/api/mobile/register',
+          {
+            username: 'latecomer',
+            email: 'latecomer@glimra.test',
+            password: 'a-long-password',
+            invitation: '',
+          },
+        ],
+      ],
+      fromOutbox: 'verify',
+    },
+    steps: [
+      { see: ['Verify your email'], screen: 'Account link' },
+      { press: 'Verify email', see: ['Account updated'] },
+      { press: 'Back to account', see: feed },
+    ],
+  },
+  {
+    name: 'updates: download, verification and the installer',
+    storage: storedServer,
+    absent: androidLacks,
+    handsOff: true,
+    steps: [
+      { see: feed },
+      { press: 'Account', see: ['App updates'] },
+      { press: 'App updates', see: ['Check for updates'], screen: 'Updates' },
+      { press: 'Check for updates', see: ['Download and install update'] },
+      { press: 'Download and install update', see: ['Open Android installer'], withinMs: 120000 },
+      { press: 'Open Android installer', see: ['Download verified.'] },
+    ],
+  },
+  {
+    name: 'updates: a damaged package',
+    storage: storedServer,
+    absent: androidLacks,
+    steps: [
+      { see: feed },
+      { control: ['POST', '/release', { download: 'changed' }] },
+      { press: 'Account', see: ['App updates'] },
+      { press: 'App updates', see: ['Check for updates'], screen: 'Updates' },
+      { press: 'Check for updates', see: ['Download and install update'] },
+      {
+        press: 'Download and install update',
+        see: ['The update download is incomplete or damaged. Please download it again.'],
+        withinMs: 120000,
+      },
+    ],
+  },
+  {
+    name: 'the connection screen: a bad address, a server that is down, a web page, a second server',
+    storage: storedServer,
+    origins: {
+      'https://down.glimra.test': 'down',
+      'https://page.glimra.test': 'page',
+      'https://second.glimra.test': 'server',
+    },
+    steps: [
+      { see: feed },
+      { press: 'Connection settings', see: ['Connection'], screen: 'Connection' },
+      { type: ['Server address', 'not a server'], see: [] },
+      {
+        press: 'Connect to Glimra',
+        see: ['Enter a full server address, such as https://glimra.app.'],
+      },
+      { type: ['Server address', 'https://down.glimra.test'] },
+      {
+        press: 'Connect to Glimra',
+        see: ['Cannot reach Glimra. Check your server address and Wi-Fi connection.'],
+      },
+      { type: ['Server address', 'https://page.glimra.test'] },
+      {
+        press: 'Connect to Glimra',
+        see: [
+          'The server returned a page instead of Glimra data. Check the address in Connection.',
+        ],
+      },
+      { type: ['Server address', 'https://second.glimra.test'] },
+      { press: 'Connect to Glimra', see: feed },
+    ],
+  },
+  {
+    name: 'the feed fails, then comes back with Try again',
+    storage: storedServer,
+    server: {},
+    steps: [
+      {
+        control: [
+          'POST',
+          '/faults',
+          {
+            path: '/api/feed',
+            times: 2,
+            fault: { type: 'error', status: 503, message: 'Down for a moment' },
+          },
+        ],
+      },
+      { see: ['Try again'], screen: 'Feed' },
+      { press: 'Try again', see: feed },
+    ],
+  },
+  {
+    name: 'a title that is not found',
+    storage: storedServer,
+    steps: [
+      { see: feed },
+      { press: 'Catalog', see: ['YOUR NEXT OBSESSION'] },
+      {
+        control: [
+          'POST',
+          '/faults',
+          { path: '/api/catalog/anime-0077', times: 10, fault: { type: 'status', status: 404 } },
+        ],
+      },
+      {
+        press: 'Blue Diaries',
+        see: ['Glimra could not complete this request (404).', 'Try again'],
+        screen: 'Title',
+      },
+    ],
+  },
+  {
+    name: 'the session expires mid-journey',
+    storage: storedServer,
+    steps: [
+      { see: feed },
+      ...signIn(),
+      { press: 'Inventory', see: ['70 items'] },
+      { control: ['POST', '/members/revoke', { email: 'demo@glimra.test' }] },
+      { press: 'Account', see: [] },
+      { press: 'Refresh account', see: [signedOut] },
+      { press: 'Inventory', see: ['Sign in with your Glimra account to view your collectibles.'] },
+    ],
+  },
+  {
+    name: 'Android back and the app leaving and coming back',
+    storage: storedServer,
+    steps: [
+      { see: feed },
+      { press: 'Catalog', see: ['YOUR NEXT OBSESSION'] },
+      { press: 'Blue Diaries', see: ['Save on this device'] },
+      { back: true, see: ['YOUR NEXT OBSESSION'], notSee: ['Save on this device'] },
+      { appState: 'background', see: [] },
+      { wait: 60000, see: [] },
+      { appState: 'active', see: ['YOUR NEXT OBSESSION'] },
     ],
   },
 ];

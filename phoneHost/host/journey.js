@@ -50,7 +50,10 @@
       host.scroll(views[views.length - 1], to);
     },
     link(url) {
-      emitDeviceEvent('url', { url });
+      const address = typeof url === 'string' ? url : host.outboxLink(url.fromOutbox);
+      if (!address)
+        return host.unanswered ? 'waiting' : `no ${url.fromOutbox} e-mail in the outbox`;
+      emitDeviceEvent('url', { url: address });
     },
     back() {
       emitDeviceEvent('hardwareBackPress');
@@ -58,6 +61,21 @@
     appState(state) {
       emitDeviceEvent('appStateDidChange', { app_state: state });
     },
+  };
+
+  /**
+   * A request of the journey's own to the stand-in server (`to: 'server'`) or its control, as
+   * an exchange: its answer, or null while the driver has yet to record it.
+   */
+  host.serverRequest = (to, [method, path, body]) =>
+    host.exchange({ [to]: true, method, path, body: body ?? null });
+
+  /** The app link of the newest e-mail of that kind the stand-in server sent. */
+  host.outboxLink = (kind) => {
+    const answer = host.serverRequest('control', ['GET', '/outbox']);
+    if (!answer) return null;
+    const mails = JSON.parse(answer.body).data.filter((mail) => mail.kind === kind);
+    return mails[mails.length - 1]?.appLink ?? null;
   };
 
   /**
@@ -89,9 +107,11 @@
           },
           host.virtualTime() + (step.withinMs ?? limitMs),
         );
-      if (step.control) {
-        const [method, path, body] = step.control;
-        const answer = host.exchange({ control: true, method, path, body: body ?? null });
+      if (step.control || step.server) {
+        const answer = host.serverRequest(
+          step.control ? 'control' : 'server',
+          step.control ?? step.server,
+        );
         if (!answer) return done('unanswered');
         return next(index + 1);
       }
@@ -108,6 +128,7 @@
         } catch (error) {
           problem = String(error?.message ?? error);
         }
+        if (problem === 'waiting') return done('unanswered');
         if (problem) return done('action', { step: index, why: problem, texts: host.texts() });
         settle(began);
       });

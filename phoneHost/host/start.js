@@ -31,6 +31,16 @@
       host.report({ type: 'stopped', why: 'The bundle registered no AppRegistry.' });
       return;
     }
+    // A launch link from the stand-in server's outbox: the requests that make the e-mail first.
+    const launch = host.scenario.launch;
+    if (launch) {
+      for (const request of launch.before ?? []) {
+        if (!host.serverRequest('server', request)) return finished('unanswered');
+      }
+      const link = host.outboxLink(launch.fromOutbox);
+      if (!link) return finished(host.unanswered ? 'unanswered' : 'no launch link in the outbox');
+      host.scenario.initialUrl = link;
+    }
     const started = Date.now();
     try {
       registry.runApplication('main', { rootTag: 1, initialProps: {}, fabric: true }, 0);
