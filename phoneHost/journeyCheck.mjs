@@ -23,8 +23,11 @@ export function problemsOf(journey, result, bundle) {
     }
     if (event.type === 'stopped') problems.push(`the host stopped: ${event.why}`);
   }
-  if (journey.handsOff && !result.events.some((event) => event.type === 'activity')) {
-    problems.push('the app never handed the package to Android’s installer');
+  // What the app must have asked of Android: an activity started (the installer), a link opened.
+  for (const type of journey.reports ?? []) {
+    if (!result.events.some((event) => event.type === type)) {
+      problems.push(`the app never made a native ${type} call`);
+    }
   }
   const finished = result.events.find((event) => event.type === 'finished');
   if (result.status !== 0 || !finished) {

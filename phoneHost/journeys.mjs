@@ -125,7 +125,7 @@ export const journeys = [
     ],
   },
   {
-    name: 'inventory: signed out, then paging and a collectible',
+    name: 'inventory: signed out, then paged',
     storage: storedServer,
     steps: [
       { see: feed },
@@ -144,7 +144,8 @@ export const journeys = [
         screen: 'Inventory',
       },
       { scroll: 'end', see: ['Load more holdings'], notSee: ['Lumicrown Holo'] },
-      { press: 'Load more holdings', see: ['Lumicrown Holo'] },
+      { press: 'Load more holdings', notSee: ['Load more holdings'] },
+      { scroll: 'Lumicrown Holo', see: ['Lumicrown Holo'] },
       { scroll: 0, see: [] },
     ],
   },
@@ -190,7 +191,10 @@ export const journeys = [
       { press: 'Account', see: [signedOut] },
       { press: 'Forgot password?', see: ['Forgot your password?'], screen: 'Forgot password' },
       { type: ['Email', 'demo@glimra.test'] },
-      { press: 'Send reset link', see: ['reset'] },
+      {
+        press: 'Send reset link',
+        see: ['If an account uses this address, we have sent it a link to choose a new password.'],
+      },
       { link: { fromOutbox: 'reset' }, see: ['Choose a new password'], screen: 'Account link' },
       { type: ['New password', 'a-brand-new-password'] },
       { type: ['Confirm new password', 'a-brand-new-password'] },
@@ -240,7 +244,7 @@ export const journeys = [
     name: 'updates: download, verification and the installer',
     storage: storedServer,
     absent: androidLacks,
-    handsOff: true,
+    reports: ['activity'],
     steps: [
       { see: feed },
       { press: 'Account', see: ['App updates'] },
@@ -363,6 +367,148 @@ export const journeys = [
       { appState: 'background', see: [] },
       { wait: 60000, see: [] },
       { appState: 'active', see: ['YOUR NEXT OBSESSION'] },
+    ],
+  },
+  {
+    name: 'the feed scrolled to its end, and a second page',
+    storage: storedServer,
+    steps: [
+      { see: feed, notSee: ['Load more posts'] },
+      { scroll: 'end', see: ['Load more posts'] },
+      { press: 'Load more posts', see: ['My Lumicrown finally evolved'] },
+      {
+        press: 'Read My Lumicrown finally evolved',
+        see: ['Open full post in browser'],
+        screen: 'Post',
+      },
+      { press: 'Open full post in browser', see: ['Open full post in browser'] },
+    ],
+    reports: ['openURL'],
+  },
+  {
+    name: 'the catalog by kind, scrolled, and its second page',
+    storage: storedServer,
+    steps: [
+      { see: feed },
+      { press: 'Catalog', see: ['YOUR NEXT OBSESSION'], notSee: ['Load more titles'] },
+      { press: 'Games', see: ['Crimson Forge'], notSee: ['Blue Diaries'] },
+      { press: 'Everything', see: ['Blue Diaries'] },
+      { scroll: 'end', see: ['Load more titles'] },
+      { press: 'Load more titles', see: ['Clockwork Diaries'] },
+    ],
+  },
+  {
+    name: 'a collectible, and one that is not found',
+    storage: storedServer,
+    steps: [
+      { see: feed },
+      ...signIn(),
+      { press: 'Inventory', see: ['Lumibun Launch Promo'] },
+      {
+        press: 'Lumibun Launch Promo',
+        see: ['Private details', 'Refresh collectible'],
+        screen: 'Collectible',
+      },
+      { press: 'Refresh collectible', see: ['Private details'] },
+      { back: true, see: ['70 items'] },
+      {
+        control: [
+          'POST',
+          '/faults',
+          {
+            path: '/api/mobile/inventory/holding-0002',
+            times: 10,
+            fault: { type: 'status', status: 404 },
+          },
+        ],
+      },
+      { press: "Moon Base Collector's Edition", see: ['Try again'], screen: 'Collectible' },
+    ],
+  },
+  {
+    name: 'the sanctuary fails, then comes back',
+    storage: storedServer,
+    steps: [
+      { see: feed },
+      ...signIn(),
+      {
+        control: [
+          'POST',
+          '/faults',
+          { path: '/api/mobile/sanctuary', times: 10, fault: { type: 'status', status: 500 } },
+        ],
+      },
+      { press: 'Glimrans', see: ['published forms'] },
+      { press: 'My Glimrans', see: ['Try again'], notSee: ['Sunny'] },
+      { control: ['DELETE', '/faults'] },
+      { press: 'Try again', see: ['Sunny'] },
+    ],
+  },
+  {
+    name: 'saved titles, none yet',
+    storage: storedServer,
+    steps: [
+      { see: feed },
+      { press: 'Saved', see: ['Make room for a new favorite'], screen: 'Saved' },
+    ],
+  },
+  {
+    name: 'updates: up to date, then a failed download',
+    storage: storedServer,
+    absent: androidLacks,
+    steps: [
+      { see: feed },
+      { control: ['POST', '/release', { version: '1.0.0', versionCode: 1 }] },
+      { press: 'Account', see: ['App updates'] },
+      { press: 'App updates', see: ['Check for updates'], screen: 'Updates' },
+      {
+        press: 'Check for updates',
+        see: ['You’re up to date. No newer build is available on this server.'],
+      },
+      { control: ['POST', '/reset'] },
+      {
+        control: [
+          'POST',
+          '/faults',
+          {
+            path: '/api/mobile/releases/android/download',
+            times: 1,
+            fault: { type: 'status', status: 500 },
+          },
+        ],
+      },
+      { press: 'Check for updates', see: ['Download and install update'] },
+      {
+        press: 'Download and install update',
+        see: ['Could not download this release. Check for updates and try again.'],
+      },
+    ],
+  },
+  {
+    name: 'account e-mails off, registration by invitation only',
+    storage: storedServer,
+    steps: [
+      { see: feed },
+      {
+        control: ['POST', '/settings', { emailDeliveryAvailable: false, invitationRequired: true }],
+      },
+      { press: 'Account', see: [signedOut] },
+      {
+        press: 'Forgot password?',
+        see: ['Password recovery is unavailable on this server. Contact the administrator.'],
+      },
+      { back: true, see: [signedOut] },
+      { press: 'Create account', see: ['Invitation code (required)'] },
+      { type: ['Username', 'invited'] },
+      { type: ['Email', 'invited@glimra.test'] },
+      { type: ['Password', 'a-long-password'] },
+      { type: ['Confirm password', 'a-long-password'] },
+      { press: 'Create account', see: ['Enter your invitation code.'] },
+      { type: ['Invitation code (required)', 'GLIMRA-FRIENDS'] },
+      {
+        press: 'Create account',
+        see: ['Your account is ready', 'You can now sign in with your email and password.'],
+      },
     ],
   },
 ];

@@ -140,14 +140,46 @@
   const shownChildren = (n) =>
     n.viewName === 'RNSScreenStack' ? n.children.slice(-1) : n.children;
 
-  /** Walks the views the user sees of the last commit of a root, in document order. */
+  /** How far each scroll view is scrolled, by its tag (set by the scroll events the host sends). */
+  host.scrollOffsets = new Map();
+
+  /**
+   * Walks the views the user sees of the last commit of a root, in document order: a view
+   * scrolled out of its scroll view's frame or below the window is not seen. `visit` gets the
+   * view and the scroll views around it, innermost last.
+   */
   host.walkShown = (visit, rootTag = 1) => {
-    const walk = (n) => {
+    const walk = (n, top, bottom, shift, scrolls) => {
       if (hidden(n)) return;
-      visit(n);
-      shownChildren(n).forEach(walk);
+      const frame = host.layoutOf(n);
+      const y = frame.y - shift;
+      if (frame.height > 0 && (y >= bottom || y + frame.height <= top)) return;
+      visit(n, scrolls);
+      if (n.viewName === 'RCTScrollView') {
+        const inner = [...scrolls, n];
+        const offset = host.scrollOffsets.get(n.tag) ?? 0;
+        const clipTop = Math.max(top, y);
+        const clipBottom = Math.min(bottom, y + frame.height);
+        for (const child of shownChildren(n))
+          walk(child, clipTop, clipBottom, shift + offset, inner);
+        return;
+      }
+      for (const child of shownChildren(n)) walk(child, top, bottom, shift, scrolls);
     };
-    (roots.get(rootTag) ?? []).forEach(walk);
+    for (const child of roots.get(rootTag) ?? []) walk(child, 0, host.window.height, 0, []);
+  };
+
+  /** The committed views whose props match `test`, seen or not, each with its scroll views. */
+  host.committedViews = (test, rootTag = 1) => {
+    const found = [];
+    const walk = (n, scrolls) => {
+      if (hidden(n)) return;
+      if (test(n)) found.push({ view: n, scrolls });
+      const inner = n.viewName === 'RCTScrollView' ? [...scrolls, n] : scrolls;
+      for (const child of shownChildren(n)) walk(child, inner);
+    };
+    for (const child of roots.get(rootTag) ?? []) walk(child, []);
+    return found;
   };
 
   /** The texts the user sees, in document order. */

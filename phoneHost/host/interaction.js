@@ -30,7 +30,8 @@
     const frame = host.layoutOf(view);
     const content = host.contentSizeOf(view);
     const end = Math.max(0, content.height - frame.height);
-    const y = to === 'end' ? end : Math.min(end, Number(to));
+    const y = Math.max(0, to === 'end' ? end : Math.min(end, Number(to)));
+    host.scrollOffsets.set(view.tag, y);
     host.dispatch(view, 'topScroll', {
       contentOffset: { x: 0, y },
       contentSize: content,

@@ -13,12 +13,15 @@
     emitter.emit(name, payload);
   };
 
+  const labelled = (view, name) =>
+    view.props?.accessibilityLabel === name || view.props?.['aria-label'] === name;
+  const reads = (view, name) =>
+    labelled(view, name) || (view.viewName === 'RCTText' && host.textOf(view).trim() === name);
+
   // The view a press lands on: the one labelled so, else the innermost text that reads so.
   const target = (name) => {
-    const labelled = host.shownViews(
-      (view) => view.props?.accessibilityLabel === name || view.props?.['aria-label'] === name,
-    );
-    if (labelled.length > 0) return labelled[labelled.length - 1];
+    const named = host.shownViews((view) => labelled(view, name));
+    if (named.length > 0) return named[named.length - 1];
     const texts = host.shownViews(
       (view) => view.viewName === 'RCTText' && host.textOf(view).trim() === name,
     );
@@ -36,7 +39,10 @@
   const actions = {
     press(name) {
       const view = target(name);
-      if (!view) return `nothing on screen is labelled or reads "${name}"`;
+      if (!view) {
+        const below = host.committedViews((seen) => reads(seen, name)).length > 0;
+        return `nothing on screen is labelled or reads "${name}"${below ? ' (it is out of view: scroll to it first)' : ''}`;
+      }
       host.press(view);
     },
     type([name, text]) {
@@ -44,10 +50,23 @@
       if (!view) return `no text field "${name}" on screen`;
       host.type(view, text);
     },
+    // To a place (dp, or 'end') in the innermost scroll view on screen, or until a text or label
+    // is in the middle of its scroll view, as a person scrolls to find it.
     scroll(to) {
-      const views = host.shownViews((view) => view.viewName === 'RCTScrollView');
-      if (views.length === 0) return 'no scroll view on screen';
-      host.scroll(views[views.length - 1], to);
+      if (typeof to === 'number' || to === 'end') {
+        const views = host.shownViews((view) => view.viewName === 'RCTScrollView');
+        if (views.length === 0) return 'no scroll view on screen';
+        host.scroll(views[views.length - 1], to);
+        return;
+      }
+      const found = host
+        .committedViews((view) => reads(view, to))
+        .filter(({ scrolls }) => scrolls.length > 0);
+      if (found.length === 0) return `nothing in a scroll view reads or is labelled "${to}"`;
+      const { view, scrolls } = found[found.length - 1];
+      const scrollView = scrolls[scrolls.length - 1];
+      const frame = host.layoutOf(scrollView);
+      host.scroll(scrollView, host.layoutOf(view).y - frame.y - frame.height / 2);
     },
     link(url) {
       const address = typeof url === 'string' ? url : host.outboxLink(url.fromOutbox);

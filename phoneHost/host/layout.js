@@ -34,6 +34,10 @@
     if (n.viewName === 'RCTRawText' || n.viewName === 'RCTText' || n.viewName === 'RCTParagraph') {
       const lines = Math.max(1, Math.ceil(host.textOf(n).length / Math.max(1, inner / 10)));
       content = 20 * lines;
+    } else if (n.viewName === 'RNSScreenStack') {
+      // A native stack's screens lie one over another, each filling the stack.
+      for (const child of n.children) place(child, x, y, ownWidth, ownHeight);
+      content = ownHeight ?? 0;
     } else if (props.flexDirection === 'row') {
       const flowing = n.children.filter((child) => child.props?.position !== 'absolute');
       const share = inner / Math.max(1, flowing.length);
