@@ -91,8 +91,8 @@ async function main() {
     line('  keystrokes that change the list', kinds.changed);
     line('  keystrokes that leave it as it is', kinds.unchanged);
     line('  clearing the search', kinds.clear);
-    // The host sends no layout events, so the list draws its first batch of rows only; a phone
-    // also fills the window around what is on screen, in later frames.
+    // The rows the list has drawn once the keystroke's work is done: the host lays views out
+    // from their styles (phoneHost/host/layout.js), as Yoga would for the parts the app uses.
     const rows = keystrokes.map((key) => key.rows);
     console.log(`  rows drawn after a keystroke: ${Math.min(...rows)}–${Math.max(...rows)}`);
   } finally {
