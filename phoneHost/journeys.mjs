@@ -511,4 +511,94 @@ export const journeys = [
       },
     ],
   },
+  {
+    name: 'the catalog and the encyclopedia fail, then come back',
+    storage: storedServer,
+    steps: [
+      { see: feed },
+      {
+        control: [
+          'POST',
+          '/faults',
+          {
+            path: '/api/catalog',
+            times: 3,
+            fault: { type: 'error', status: 500, message: 'The catalog is resting.' },
+          },
+        ],
+      },
+      { press: 'Catalog', see: ['The catalog is resting.', 'Try again'], screen: 'Catalog' },
+      { press: 'Try again', see: ['Blue Diaries'] },
+      {
+        control: [
+          'POST',
+          '/faults',
+          {
+            path: '/api/mobile/bootstrap',
+            times: 3,
+            fault: { type: 'error', status: 500, message: 'The forms are resting.' },
+          },
+        ],
+      },
+      { press: 'Glimrans', see: ['The forms are resting.', 'Try again'], screen: 'Encyclopedia' },
+      { press: 'Try again', see: ['Lumibun'] },
+    ],
+  },
+  {
+    name: 'the account cannot be checked, then reconnects',
+    storage: storedServer,
+    steps: [
+      { see: feed },
+      ...signIn(),
+      {
+        control: [
+          'POST',
+          '/faults',
+          {
+            path: '/api/mobile/session',
+            times: 3,
+            fault: { type: 'error', status: 500, message: 'Sessions are resting.' },
+          },
+        ],
+      },
+      {
+        press: 'Refresh account',
+        see: ['Your account could not be verified. Retry to reconnect.'],
+      },
+      { control: ['DELETE', '/faults'] },
+      { press: 'Retry account connection', see: [signedIn] },
+    ],
+  },
+  {
+    name: 'my Glimrans signed out, and an e-mail link used twice',
+    storage: storedServer,
+    launch: {
+      before: [
+        ['POST', '/api/mobile/account/password-reset/request', { email: 'ada@glimra.test' }],
+      ],
+      fromOutbox: 'reset',
+    },
+    steps: [
+      { see: ['Choose a new password'], screen: 'Account link' },
+      { type: ['New password', 'another-new-password'] },
+      { type: ['Confirm new password', 'another-new-password'] },
+      { press: 'Save new password', see: ['Account updated'] },
+      { press: 'Back to account', see: feed },
+      { link: { fromOutbox: 'reset' }, see: ['Choose a new password'] },
+      { type: ['New password', 'a-third-password'] },
+      { type: ['Confirm new password', 'a-third-password'] },
+      {
+        press: 'Save new password',
+        see: ['This link is invalid or has already been used. Request a new email.'],
+        notSee: ['Account updated'],
+      },
+      { back: true, see: feed },
+      { press: 'Glimrans', see: ['published forms'] },
+      {
+        press: 'My Glimrans',
+        see: ['Your companions are waiting', 'Open Account'],
+        screen: 'My Glimrans',
+      },
+    ],
+  },
 ];
