@@ -137,7 +137,7 @@ try {
       `${mb(idle.peakRss)} for one feed page`,
   );
 
-  console.log('Start-up (first instruction → first screen committed, the host’s clock):');
+  console.log('Start-up (first instruction → first screen committed, the VM’s own time):');
   const app = await startUp();
   console.log(
     `  the app ${ms(app.app)} (${app.appCommits} commits), a bare Expo SDK 57 app ${ms(app.bare)}: ` +
@@ -172,7 +172,7 @@ function roadBytecode() {
   };
 }
 
-/** Milliseconds on the host's clock to the commit that shows a scenario's texts. */
+/** Milliseconds of the VM's own time to the commit that shows a scenario's texts. */
 async function firstScreen(name, bundleText, scenario) {
   return screenOf(name, await runScenario(vm, work, name, bundleText, scenario));
 }

@@ -7,6 +7,9 @@
   const scenario = globalThis.__hostScenario;
   const host = { scenario, report, gaps: new Set() };
   globalThis.__host = host;
+  // The VM's own time since the host's first instruction, for timings: the loop's clock is virtual.
+  const startedAt = Date.now();
+  host.elapsed = () => Date.now() - startedAt;
 
   host.describe = (value) => {
     if (value instanceof Error)

@@ -96,7 +96,13 @@
       host.layOutRoot(children);
       children.forEach(layOut);
       roots.set(rootTag, children);
-      host.report({ type: 'commit', rootTag, commit: commits, at: host.now() });
+      host.report({
+        type: 'commit',
+        rootTag,
+        commit: commits,
+        at: host.elapsed(),
+        clock: host.now(),
+      });
     },
     setIsJSResponder() {},
     dispatchCommand(target, command, args) {

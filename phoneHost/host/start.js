@@ -25,7 +25,7 @@
   };
 
   host.vmSetTimeout(() => {
-    host.report({ type: 'evaluated', at: host.now() });
+    host.report({ type: 'evaluated', at: host.elapsed() });
     const registry = globalThis.RN$AppRegistry;
     if (!registry) {
       host.report({ type: 'stopped', why: 'The bundle registered no AppRegistry.' });
