@@ -1,8 +1,9 @@
 // The journeys check:hermes walks on the shipped bundle: each a phone's stored state at start and
-// the steps a person takes, each step an action (press, type, scroll, link, back, appState,
-// control: a request to the stand-in server's control, wait) and the texts that must then be on
-// screen (`see`) or gone (`notSee`). `screen` names the screen a step opens, for its timing;
-// `absent` names native members a phone lacks that the app may probe.
+// the steps a person takes, each step an action (press, type, scroll, link, back, appState, wait;
+// control and server: the journey's own request to the stand-in server) and the texts that must
+// then be on screen (`see`) or gone (`notSee`). `screen` names the screen a step opens, for its
+// timing; `absent` names native members a phone lacks that the app may probe; `reports` the native
+// calls the app must have made. phoneHost/README.md says more.
 import { bootstrapAnswer } from '../bench/webBench.mjs';
 
 const storedServer = (origin) => ({
