@@ -368,7 +368,10 @@ export const journeys = [
       { appState: 'background', see: [] },
       { wait: 60000, see: [] },
       { appState: 'active', see: ['YOUR NEXT OBSESSION'] },
+      { back: true, see: feed, notSee: ['YOUR NEXT OBSESSION'] },
+      { back: true, see: feed },
     ],
+    reports: ['backToSystem'],
   },
   {
     name: 'the feed scrolled to its end, and a second page',

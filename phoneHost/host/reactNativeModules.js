@@ -104,7 +104,10 @@
       openSettings: () => Promise.resolve(),
       sendIntent: () => Promise.resolve(),
     },
-    DeviceEventManager: { invokeDefaultBackPressHandler() {} },
+    // The back press no screen took: Android then leaves the app.
+    DeviceEventManager: {
+      invokeDefaultBackPressHandler: () => host.report({ type: 'backToSystem' }),
+    },
     NativeAnimatedModule: {
       startOperationBatch() {},
       finishOperationBatch() {},
