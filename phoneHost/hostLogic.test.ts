@@ -82,4 +82,15 @@ describe('the host’s layout', () => {
     expect(host.contentSizeOf(list).height).toBe(20 * 90);
     expect(host.layoutOf(rows[19]!).y).toBe(40 + 19 * 90 + 5);
   });
+
+  it('puts the gap between a column’s children and gives an image its aspect ratio', () => {
+    const image = view({ aspectRatio: 2 });
+    const hidden = view({ display: 'none', height: 500 });
+    const text = view({ height: 20 });
+    const card = view({ gap: 12 }, image, hidden, text);
+    host.layOutRoot([view({ height: 800 }, card)]);
+    expect(host.layoutOf(image)).toMatchObject({ y: 0, height: 200 });
+    expect(host.layoutOf(text)).toMatchObject({ y: 212, height: 20 });
+    expect(host.layoutOf(card).height).toBe(232);
+  });
 });

@@ -1,6 +1,7 @@
 // Sizes of views from their styles, for the parts of Yoga's flexbox the app's screens use: a
-// column (or row) of children, fixed widths and heights, padding and margin, `flex` filling the
-// space a fixed-height parent leaves, absolute fill, and a scroll view as high as its parent
+// column (or row) of children with their gap, fixed widths and heights, an aspect ratio, padding
+// and margin, `flex` filling the space a fixed-height parent leaves, absolute fill, and a scroll
+// view as high as its parent
 // with a content as high as its children. Text takes one 20 dp line per 40 characters at the
 // window's width. Enough for a virtualized list to know its window and its rows.
 (function (host) {
@@ -28,7 +29,9 @@
     }
     const pad = sides(props, 'padding');
     const ownWidth = fixed(props.width) ?? width;
-    const ownHeight = fixed(props.height) ?? height;
+    const ratio = fixed(props.aspectRatio);
+    const ownHeight =
+      fixed(props.height) ?? (ratio && props.flex === undefined ? ownWidth / ratio : height);
     const inner = ownWidth - pad.left - pad.right;
     let content = 0;
     if (n.viewName === 'RCTRawText' || n.viewName === 'RCTText' || n.viewName === 'RCTParagraph') {
@@ -40,18 +43,21 @@
       content = ownHeight ?? 0;
     } else if (props.flexDirection === 'row') {
       const flowing = n.children.filter((child) => child.props?.position !== 'absolute');
-      const share = inner / Math.max(1, flowing.length);
+      const gap = Number(props.columnGap ?? props.gap) || 0;
+      const share = (inner - gap * Math.max(0, flowing.length - 1)) / Math.max(1, flowing.length);
       let at = pad.left;
       for (const child of n.children) {
         const margin = sides(child.props ?? {}, 'margin');
         const h = place(child, x + at + margin.left, y + pad.top + margin.top, share, undefined);
-        if (child.props?.position !== 'absolute') at += share;
+        if (child.props?.position !== 'absolute') at += share + gap;
         content = Math.max(content, h + margin.top + margin.bottom);
       }
     } else {
       const scrolls =
         n.viewName === 'RCTScrollView' || n.viewName === 'AndroidHorizontalScrollView';
-      const flowing = n.children.filter((child) => child.props?.position !== 'absolute');
+      const flowing = n.children.filter(
+        (child) => child.props?.position !== 'absolute' && child.props?.display !== 'none',
+      );
       const growing = flowing.filter(
         (child) => Number(child.props?.flex ?? child.props?.flexGrow) > 0,
       );
@@ -62,17 +68,30 @@
           heights.set(child, measure(child, inner));
         }
       }
+      const gap = Number(props.rowGap ?? props.gap) || 0;
+      const gaps = gap * Math.max(0, flowing.length - 1);
       const left =
         ownHeight === undefined
           ? 0
-          : ownHeight - pad.top - pad.bottom - [...heights.values()].reduce((a, b) => a + b, 0);
+          : ownHeight -
+            pad.top -
+            pad.bottom -
+            gaps -
+            [...heights.values()].reduce((a, b) => a + b, 0);
       let at = pad.top;
+      let first = true;
       for (const child of n.children) {
         const margin = sides(child.props ?? {}, 'margin');
         if (child.props?.position === 'absolute') {
           place(child, x, y, ownWidth, ownHeight);
           continue;
         }
+        if (child.props?.display === 'none') {
+          place(child, x, y, inner, 0);
+          continue;
+        }
+        if (!first) at += gap;
+        first = false;
         const cx = x + pad.left + margin.left;
         const cy = y + at + margin.top;
         let h;
