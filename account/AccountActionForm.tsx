@@ -4,6 +4,7 @@ import { useMemo, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../app/navigation';
+import { failureMessage } from '../api/failureMessage';
 import { requestData } from '../api/request';
 import { trimWhiteSpace } from '../api/whiteSpace';
 import { useOrigin } from '../connection/ConnectionProvider';
@@ -60,7 +61,7 @@ export function AccountActionForm({ link, kind }: Props) {
     try {
       action = accountActionFromLink(linkText, origin);
     } catch (failure) {
-      setError(failure instanceof Error ? failure.message : 'Invalid link.');
+      setError(failureMessage(failure, 'Invalid link.'));
       return;
     }
     let body: Record<string, string> = { token: action.token };

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 
+import { failureMessage } from '../api/failureMessage';
 import { useOrigin } from '../connection/ConnectionProvider';
 import { usePlatform } from '../platform/PlatformContext';
 import { accountActionFromLink } from './accountActionFromLink';
@@ -26,10 +27,7 @@ export function AccountLinks() {
         navigation.navigate('AccountAction', { link, kind });
         return true;
       } catch (error) {
-        alerts.show(
-          'Account link',
-          error instanceof Error ? error.message : 'This account link is invalid.',
-        );
+        alerts.show('Account link', failureMessage(error, 'This account link is invalid.'));
         return false;
       }
     };

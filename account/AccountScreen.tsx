@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { formatDate } from '../api/dateTime';
+import { failureMessage } from '../api/failureMessage';
 import { trimWhiteSpace } from '../api/whiteSpace';
 import { Button } from '../ui/Button';
 import { ErrorLine } from '../ui/ErrorLine';
@@ -69,7 +70,7 @@ export function AccountScreen() {
       }
     } catch (error) {
       if (current()) {
-        setOwnError(error instanceof Error ? error.message : 'Could not request verification.');
+        setOwnError(failureMessage(error, 'Could not request verification.'));
       }
     } finally {
       verifyRunning.current = false;

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import type { Answer, Route } from '../testing/accountServer';
 import { openAccountApp, openAccountTab } from '../testing/openAccountApp';
@@ -117,6 +118,24 @@ describe('the registration', () => {
     expect(field('Password').props.value).toBe(valid.Password);
     expect(field('Confirm password').props.value).not.toBe('');
     expect(app.accountCalls().map(({ call }) => call)).toEqual(['GET /api/mobile/account/options']);
+  });
+
+  it('announces its error line as it appears, and leaves a changed text to its live region', async () => {
+    const announce = jest.mocked(AccessibilityInfo.announceForAccessibility);
+    announce.mockClear();
+    await openRegistration({ 'GET /api/mobile/account/options': options() });
+    await fill({ ...valid, Username: 'ada-l' });
+
+    fireEvent.press(button('Create account'));
+    await screen.findByRole('alert');
+    fireEvent.changeText(field('Username'), valid.Username);
+    fireEvent.changeText(field('Confirm password'), ' secret wordz ');
+    fireEvent.press(button('Create account'));
+
+    expect(await screen.findByRole('alert')).toHaveTextContent('The passwords must match.');
+    expect(announce.mock.calls).toEqual([
+      ['Use letters, numbers and underscores for your username.'],
+    ]);
   });
 
   it('keeps the other fields and empties the passwords when the server refuses', async () => {

@@ -5,6 +5,7 @@ import { z } from 'zod';
 import { ApiError } from '../api/request';
 import { describeCall, session, startAccountServer, type Route } from '../testing/accountServer';
 import { FakeSecureStorage } from '../testing/fakeSecureStorage';
+import { HeldSecureStorage } from '../testing/heldSecureStorage';
 import { startLocalServer } from '../testing/localServer';
 import { loginResponseSchema, sessionEndedMessage, createSessionStore } from './sessionStore';
 import { sessionStorageKey } from './sessionStorageKey';
@@ -230,7 +231,7 @@ describe('refresh', () => {
   });
 });
 
-/** Secure storage as the native one runs it: one call after another; writes wait when held. */
+/** Secure storage that carries out its calls one after another; writes wait when held. */
 class InOrderSecureStorage extends FakeSecureStorage {
   holdWrites = false;
   private readonly heldWrites: (() => void)[] = [];
@@ -301,6 +302,58 @@ describe('refresh and a request that ends the session', () => {
       hasSession: false,
     });
     expect(storage.items.has(key)).toBe(false);
+  });
+});
+
+describe('a sign-in while a 401 ends the session before it', () => {
+  it('keeps the new token stored when the storage finishes the expiry’s delete last', async () => {
+    let answerInventory: () => void = () => undefined;
+    let answerSignIn: () => void = () => undefined;
+    const server = await startAccountServer({
+      'GET /api/mobile/session': () => ({ status: 500, error: 'Database down.' }),
+      'GET /api/mobile/inventory': () =>
+        new Promise((resolve) => {
+          answerInventory = () => resolve({ status: 401, error: 'Session revoked.' });
+        }),
+      'POST /api/mobile/session': () =>
+        new Promise((resolve) => {
+          answerSignIn = () => resolve({ data: { ...session('bea'), token: 'token-2' } });
+        }),
+    });
+    const key = sessionStorageKey(server.origin);
+    const storage = new HeldSecureStorage({ [key]: 'token-1' });
+    const queryClient = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
+    clients.push(queryClient);
+    const store = createSessionStore({
+      origin: server.origin,
+      queryClient,
+      secureStorage: storage,
+    });
+    const refreshed = store.refresh();
+    await waitFor(() => expect(storage.settle('get')).toBe(true));
+    await refreshed;
+    expect(store.getState()).toMatchObject({ status: 'error', hasSession: true });
+
+    const request = store.request('/api/mobile/inventory', itemSchema);
+    await server.nextRequest();
+    const signedIn = store.signIn('bea@example.com', 'password2');
+    await server.nextRequest();
+    answerInventory();
+    await waitFor(() => expect(storage.waiting.map(({ call }) => call)).toEqual(['delete']));
+    const expired = store.tokenMark();
+    answerSignIn();
+    await waitFor(() => expect(store.tokenMark()).not.toBe(expired));
+    // The storage finishes whatever write has reached it before the delete.
+    let ended = false;
+    void Promise.allSettled([request, signedIn]).then(() => (ended = true));
+    while (!ended) {
+      if (!storage.settle('set')) storage.settle('delete');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+
+    await expect(request).rejects.toMatchObject({ status: 401 });
+    expect(store.getState()).toMatchObject({ status: 'signedIn', session: session('bea') });
+    expect(storage.items.get(key)).toBe('token-2');
   });
 });
 

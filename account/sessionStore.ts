@@ -2,6 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { z } from 'zod';
 
 import { dateTimeSchema } from '../api/dateTime';
+import { failureMessage } from '../api/failureMessage';
 import type { Origin } from '../api/origin';
 import { ApiError, requestData, type RequestOptions } from '../api/request';
 import { trimWhiteSpace } from '../api/whiteSpace';
@@ -96,6 +97,20 @@ export function createSessionStore({
   let mark = {};
   let running: AbortController | null = null;
 
+  // The native store may finish a later call first: a sign-in's write could land before the
+  // delete of an expiry issued ahead of it. Each call here starts once the one before has ended.
+  let storageTurn: Promise<unknown> = Promise.resolve();
+  function inTurn<T>(call: () => Promise<T>): Promise<T> {
+    const next = storageTurn.then(call);
+    storageTurn = next.catch(() => undefined);
+    return next;
+  }
+  const storage = {
+    get: () => inTurn(() => secureStorage.getItem(key)),
+    set: (value: string) => inTurn(() => secureStorage.setItem(key, value)),
+    delete: () => inTurn(() => secureStorage.deleteItem(key)),
+  };
+
   function hold(next: string | null) {
     if (next !== token) mark = {};
     token = next;
@@ -114,8 +129,13 @@ export function createSessionStore({
   async function expireSession() {
     hold(null);
     publish({ status: 'signedOut', session: null, error: sessionEndedMessage });
-    await emptyQueryCache();
-    await secureStorage.deleteItem(key);
+    const emptied = emptyQueryCache();
+    // The delete takes its turn now, while the expired token is the last one handed to storage:
+    // the write of a token taken later can only come after it.
+    await inTurn(async () => {
+      await emptied;
+      await secureStorage.deleteItem(key);
+    });
   }
 
   /** One operation at a time: a call that comes while one runs is dropped, not queued. */
@@ -131,7 +151,7 @@ export function createSessionStore({
         publish({
           status: 'error',
           session: null,
-          error: error instanceof Error ? error.message : 'Could not connect to your account.',
+          error: failureMessage(error, 'Could not connect to your account.'),
         });
       }
     } finally {
@@ -146,11 +166,11 @@ export function createSessionStore({
       // A held token is tried again as it is; storage is read only when none is held. An empty
       // item counts as none: it would go out as no Authorization header at all.
       if (token === null) {
-        const stored = (await secureStorage.getItem(key)) || null;
+        const stored = (await storage.get()) || null;
         if (signal.aborted) return;
         if (stored !== null && !bearerTokenPattern.test(stored)) {
           // No request could carry it, so it could never be signed out: it goes.
-          await secureStorage.deleteItem(key);
+          await storage.delete();
         } else {
           hold(stored);
         }
@@ -169,7 +189,7 @@ export function createSessionStore({
         if (signal.aborted) return;
         // A request's expiry may drop the token during either wait: it must not come back.
         if (token !== checked) return;
-        await secureStorage.setItem(key, checked);
+        await storage.set(checked);
         if (!signal.aborted && token === checked) {
           publish({ status: 'signedIn', session, error: null });
         }
@@ -195,7 +215,7 @@ export function createSessionStore({
       );
       if (signal.aborted) return;
       hold(answer.token);
-      await secureStorage.setItem(key, answer.token);
+      await storage.set(answer.token);
       await emptyQueryCache();
       if (!signal.aborted) {
         publish({
@@ -216,7 +236,7 @@ export function createSessionStore({
           token,
         });
       }
-      await secureStorage.deleteItem(key);
+      await storage.delete();
       hold(null);
       await emptyQueryCache();
       if (!signal.aborted) publish({ status: 'signedOut', session: null, error: null });

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { failureMessage } from '../api/failureMessage';
+
 /** A screen's one-at-a-time request: a submit while one runs is dropped, not queued. */
 export function useFormRequest() {
   const [busy, setBusy] = useState(false);
@@ -18,11 +20,7 @@ export function useFormRequest() {
       await operation(controller.signal);
     } catch (failure) {
       if (!controller.signal.aborted) {
-        setError(
-          failure instanceof Error
-            ? failure.message
-            : 'Could not complete this request. Try again.',
-        );
+        setError(failureMessage(failure, 'Could not complete this request. Try again.'));
       }
     } finally {
       running.current = null;

@@ -12,14 +12,17 @@ export type TransportAnswer = {
   text(): Promise<string>;
 };
 
-/** One HTTP exchange: a transport must fail, not answer, when its signal fires. */
+/**
+ * One HTTP exchange: a transport must fail, not answer, when its signal fires. A redirect is never
+ * followed: under 'error' it fails the exchange, under 'manual' it is the answer, with its status.
+ */
 export type Transport = (
   url: string,
   init: {
     signal: AbortSignal;
     headers: Record<string, string>;
     credentials: 'omit';
-    redirect: 'error';
+    redirect: 'error' | 'manual';
     method: string;
     body?: string;
   },
@@ -154,7 +157,7 @@ export async function requestData<T extends z.ZodType>(
  * The work of a transport, ended when the signal fires: the road's time-out and the caller's
  * cancel hold even over a transport that ignores its signal.
  */
-function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+export function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const stop = () => reject(cancellationError());
     if (signal.aborted) stop();

@@ -27,6 +27,7 @@ import { MainTabs } from './MainTabs';
 import type { RootStackParamList } from './navigation';
 import { navigationTheme } from './navigationTheme';
 import { createQueryClient } from './queryClient';
+import { screenBoundary } from './ScreenBoundary';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -59,6 +60,7 @@ export function ConnectedApp({ origin }: { origin: Origin }) {
           <NavigationContainer theme={navigationTheme}>
             <Stack.Navigator
               initialRouteName="Main"
+              screenLayout={screenBoundary}
               screenOptions={{
                 headerTintColor: colors.ink,
                 headerShadowVisible: false,

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { ConnectionScreen } from '../connection/ConnectionScreen';
 import { navigationTheme } from './navigationTheme';
+import { screenBoundary } from './ScreenBoundary';
 
 type LoneStackParamList = { Connection: undefined };
 
@@ -12,7 +13,7 @@ const LoneStack = createNativeStackNavigator<LoneStackParamList>();
 export function LoneConnection() {
   return (
     <NavigationContainer theme={navigationTheme}>
-      <LoneStack.Navigator screenOptions={{ headerShown: false }}>
+      <LoneStack.Navigator screenOptions={{ headerShown: false }} screenLayout={screenBoundary}>
         <LoneStack.Screen name="Connection" component={ConnectionScreen} />
       </LoneStack.Navigator>
     </NavigationContainer>

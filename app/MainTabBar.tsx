@@ -130,12 +130,13 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   tabs: { flex: 1, flexDirection: 'row' },
-  // Six labels share a phone's width: no side padding keeps "Inventory" whole.
+  // Six labels share a phone's width: no side padding around a label or its tab keeps
+  // "Inventory" whole at 360 dp, in Roboto and in wider fonts such as the browser's DejaVu Sans.
   item: { flex: 1, minHeight: tabItemHeight, paddingHorizontal: 0 },
   tab: {
     flex: 1,
     alignItems: 'center',
-    padding: 5,
+    paddingVertical: 5,
     ...Platform.select({ web: { cursor: 'pointer' as const } }),
   },
   tabBeneath: { flexDirection: 'column', justifyContent: 'flex-start' },

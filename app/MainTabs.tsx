@@ -8,12 +8,13 @@ import {
 } from './laterScreens';
 import { createMainTabNavigator } from './mainTabNavigator';
 import type { MainTabParamList } from './navigation';
+import { screenBoundary } from './ScreenBoundary';
 
 const Tab = createMainTabNavigator<MainTabParamList>();
 
 export function MainTabs() {
   return (
-    <Tab.Navigator>
+    <Tab.Navigator screenLayout={screenBoundary}>
       <Tab.Screen name="Feed" component={FeedScreen} />
       <Tab.Screen name="Catalog" component={CatalogScreen} />
       <Tab.Screen name="Glimrans" component={GlimransScreen} />

@@ -41,7 +41,8 @@ describe('inventory paths', () => {
     expect(holdingPath(id)).toBe(path);
   });
 
-  it.each(['.', '..'])('refuses the dot segment %j as an unavailable holding', (id) => {
+  // An empty id would ask for the list itself; a dot segment for this folder or its parent.
+  it.each(['', '.', '..'])('refuses the id %j, which names no holding', (id) => {
     expect(() => holdingPath(id)).toThrow(new Error('This item is unavailable.'));
   });
 });

@@ -17,6 +17,8 @@ export function inventoryPath(cursor: string | null | undefined): string {
 export const holdingUnavailable = 'This item is unavailable.';
 
 export function holdingPath(id: string): string {
+  // An empty id names no holding, yet its path would still go out with the member's token.
+  if (id === '') throw new Error(holdingUnavailable);
   return `/api/mobile/inventory/${encodeSegment(id, holdingUnavailable)}`;
 }
 

@@ -30,7 +30,8 @@ describe('sanctuary paths', () => {
     expect(companionPath(id)).toBe(path);
   });
 
-  it.each(['.', '..'])('refuses the dot segment %j as an unavailable companion', (id) => {
+  // An empty id would ask for the list itself; a dot segment for this folder or its parent.
+  it.each(['', '.', '..'])('refuses the id %j, which names no companion', (id) => {
     expect(() => companionPath(id)).toThrow(new Error('This companion is unavailable.'));
   });
 

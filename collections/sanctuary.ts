@@ -18,6 +18,8 @@ export function sanctuaryPath(page: number, search: string): string {
 export const companionUnavailable = 'This companion is unavailable.';
 
 export function companionPath(id: string): string {
+  // An empty id names no companion, yet its path would still go out with the member's token.
+  if (id === '') throw new Error(companionUnavailable);
   return `/api/mobile/sanctuary/${encodeSegment(id, companionUnavailable)}`;
 }
 

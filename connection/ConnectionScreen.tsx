@@ -5,7 +5,8 @@ import { KeyboardAvoidingView, Platform, ScrollView, Text, TextInput, View } fro
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { normalizeOrigin } from '../api/origin';
-import { ApiError, requestData, statusMessage } from '../api/request';
+import { failureMessage } from '../api/failureMessage';
+import { requestData } from '../api/request';
 import { bootstrapSchema } from '../content/records';
 import { Button } from '../ui/Button';
 import { ErrorLine } from '../ui/ErrorLine';
@@ -54,7 +55,7 @@ export function ConnectionScreen() {
       }
     } catch (error) {
       if (check.signal.aborted) return;
-      setMessage(failureMessage(error));
+      setMessage(failureMessage(error, 'Could not save the connection.'));
     } finally {
       if (!check.signal.aborted) {
         running.current = null;
@@ -157,10 +158,4 @@ export function ConnectionScreen() {
       </ScrollView>
     </KeyboardAvoidingView>
   );
-}
-
-/** The error line's text: never empty, and a server's failure never blames the saving. */
-function failureMessage(error: unknown): string {
-  if (error instanceof ApiError && !error.message) return statusMessage(error.status);
-  return error instanceof Error && error.message ? error.message : 'Could not save the connection.';
 }

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../app/navigation';
+import { failureMessage } from '../api/failureMessage';
 import { assetUrl } from '../api/origin';
 import { requestData } from '../api/request';
 import { useOrigin } from '../connection/ConnectionProvider';
@@ -89,8 +90,7 @@ export function TitleScreen({ route }: RootScreenProps<'Title'>) {
       await saved.toggle(title);
     } catch (error) {
       if (alive.current) {
-        const message = error instanceof Error && error.message ? error.message : 'Please retry.';
-        alerts.show('Could not save', message);
+        alerts.show('Could not save', failureMessage(error, 'Please retry.'));
       }
     } finally {
       running.current = false;

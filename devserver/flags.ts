@@ -103,9 +103,21 @@ export const serverFlags: readonly Flag<DevServerOptions>[] = [
   },
 ];
 
+/** Refuses a control port that is the API's: the second listener would find it taken. */
+export function checkPorts(options: Partial<DevServerOptions>) {
+  const port = options.port ?? defaultPort;
+  if (options.control === false || port === 0 || options.controlPort !== port) return;
+  throw new UsageError(
+    options.port === undefined
+      ? `--control-port names ${port}, the default of --port: each listener needs its own.`
+      : `--port and --control-port name the same port, ${port}: each listener needs its own.`,
+  );
+}
+
 /** The stand-in server's options from `args`; a package names its own version and build. */
 export function serverOptions(args: string[]): Partial<DevServerOptions> | 'help' {
   const options = parseFlags(serverFlags, args);
+  if (options !== 'help') checkPorts(options);
   if (
     options !== 'help' &&
     options.releaseApk !== undefined &&

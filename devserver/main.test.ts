@@ -1,12 +1,14 @@
 /** @jest-environment node */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { readFile } from 'node:fs/promises';
-import { networkInterfaces } from 'node:os';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
 import { bootstrapSchema } from '../content/records';
+import { hostilePackages } from '../testing/hostilePackages';
+import { runScript } from '../testing/runScript';
 import { androidReleaseSchema, releasePath } from '../updates/release';
 import { serverFlags } from './flags';
 import { packageRecord } from './packageRecord';
@@ -24,6 +26,12 @@ const tsx = join(root, 'node_modules', '.bin', 'tsx');
 const fixture = (name: string) => join(root, 'testing', 'fixtures', 'packages', name);
 
 const started = new Set<ChildProcess>();
+
+let scratch: string;
+beforeAll(async () => {
+  scratch = await mkdtemp(join(tmpdir(), 'glimra-devserver-'));
+});
+afterAll(() => rm(scratch, { recursive: true, force: true }));
 
 afterAll(() => {
   for (const child of started) {
@@ -138,7 +146,14 @@ describe('the CLI', () => {
       await packageRecord(fixture('glimra-preview.apk'), { publishedAt: given.publishedAt }),
     );
     expect(download.body).toEqual(await readFile(fixture('glimra-preview.apk')));
-    expect(await cli.exit()).toMatchObject({ code: 0 });
+    const { code, stdout } = await cli.exit();
+    expect(code).toBe(0);
+    // Whoever tries the update on a phone sees what it offers, and signs in to reach it.
+    expect(stdout.trimEnd().split('\n')).toEqual([
+      `Glimra development server: ${origin}`,
+      `Release: version 1.4.0, build 12, 640 bytes, SHA-256 ${given.sha256}, from ${fixture('glimra-preview.apk')}`,
+      'Demo member: demo@glimra.test, password glimra-demo',
+    ]);
   });
 
   it.each<[string[], string]>([
@@ -151,6 +166,14 @@ describe('the CLI', () => {
     [['--release-version', '1.2'], '--release-version takes three numbers with points, not "1.2".'],
     [['--release-build', '0'], '--release-build takes a whole number from 1, not "0".'],
     [['--release-build', '2.0'], '--release-build takes a whole number from 1, not "2.0".'],
+    [
+      ['--port', '8836', '--control-port', '8836'],
+      '--port and --control-port name the same port, 8836: each listener needs its own.',
+    ],
+    [
+      ['--control-port', '8787'],
+      '--control-port names 8787, the default of --port: each listener needs its own.',
+    ],
     [
       ['--release-apk', 'glimra.apk', '--release-build', '3'],
       '--release-apk publishes the package with its own version and build: leave out --release-version and --release-build.',
@@ -226,4 +249,16 @@ describe('the CLI', () => {
       await taken.close();
     }
   });
+
+  // A run that has not ended by the time limit is killed and fails the test.
+  it.each(hostilePackages)(
+    'ends by itself on --release-apk with $what, with exit code 1',
+    async ({ make, message }) => {
+      const args = ['--port', '0', '--no-control', '--release-apk', await make(scratch)];
+      const { code, stdout, stderr, timedOut } = await runScript('devserver/main.ts', args);
+
+      expect({ timedOut, code, stdout }).toEqual({ timedOut: false, code: 1, stdout: '' });
+      expect(stderr).toContain(message);
+    },
+  );
 });

@@ -3,8 +3,10 @@ import { createHash } from 'node:crypto';
 import { mkdtemp, readFile, rm, truncate, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { crc32, deflateRawSync } from 'node:zlib';
 
-import { packageFixtures } from '../testing/androidPackage';
+import { binaryManifest, packageFixtures, zipFile } from '../testing/androidPackage';
+import { hostilePackages } from '../testing/hostilePackages';
 import { runScript } from '../testing/runScript';
 import { androidReleaseSchema, maxPackageSize } from '../updates/release';
 import { PackageRefused, packageRecord, packageRelease } from './packageRecord';
@@ -22,6 +24,28 @@ beforeAll(async () => {
   scratch = await mkdtemp(join(tmpdir(), 'glimra-package-'));
 });
 afterAll(() => rm(scratch, { recursive: true, force: true }));
+
+/** A package of these bytes, written for the test. */
+async function packageFile(name: string, bytes: Buffer) {
+  const path = join(scratch, name);
+  await writeFile(path, bytes);
+  return path;
+}
+
+const manifest = { packageId: 'app.glimra.preview', versionName: '1.4.0', versionCode: 12 };
+const manifestOf = (versionName = manifest.versionName) =>
+  binaryManifest({ ...manifest, versionName });
+const deflatedManifest = (data: Buffer, change: { size?: number; crc?: number } = {}) =>
+  zipFile([
+    {
+      name: 'AndroidManifest.xml',
+      deflated: deflateRawSync(data),
+      size: data.length,
+      crc: crc32(data),
+      ...change,
+    },
+  ]);
+const storedManifest = (data: Buffer) => zipFile([{ name: 'AndroidManifest.xml', data }]);
 
 /** A file of `size` bytes that takes no room: only its length is read before the refusal. */
 async function sparseFile(name: string, size: number) {
@@ -73,6 +97,21 @@ describe('the record of a package', () => {
     expect(record.sha256).toBe(createHash('sha256').update(bytes).digest('hex'));
   });
 
+  it.each<[string, Buffer]>([
+    // Android's build tools deflate the manifest and write its strings in UTF-16.
+    ['deflated', deflatedManifest(manifestOf())],
+    ['stored, with its strings in UTF-8', storedManifest(binaryManifest(manifest, 'utf8'))],
+    ['deflated, with its strings in UTF-8', deflatedManifest(binaryManifest(manifest, 'utf8'))],
+  ])('reads a manifest %s', async (name, bytes) => {
+    const record = await packageRecord(await packageFile(`${name}.apk`, bytes), { publishedAt });
+
+    expect(record).toMatchObject({
+      version: '1.4.0',
+      versionCode: 12,
+      packageId: manifest.packageId,
+    });
+  });
+
   it.each<[string, () => Promise<string>, string]>([
     [
       'a text file',
@@ -110,6 +149,67 @@ describe('the record of a package', () => {
       () => sparseFile('at-the-limit.apk', maxPackageSize),
       'is not an Android package',
     ],
+    [
+      'a manifest that inflates past the size its zip entry declares',
+      () =>
+        packageFile(
+          'past-its-size.apk',
+          deflatedManifest(Buffer.alloc(1 << 20), { size: manifestOf().length }),
+        ),
+      `is not an Android package: AndroidManifest.xml inflates to more than the ${manifestOf().length} bytes its zip entry declares.`,
+    ],
+    [
+      'a manifest that is no deflate data',
+      () =>
+        packageFile(
+          'not-deflated.apk',
+          zipFile([
+            { name: 'AndroidManifest.xml', deflated: Buffer.from('text'), size: 4, crc: 0 },
+          ]),
+        ),
+      'is not an Android package: AndroidManifest.xml cannot be inflated',
+    ],
+    [
+      'a manifest that does not match its checksum',
+      () => packageFile('checksum.apk', deflatedManifest(manifestOf(), { crc: 0 })),
+      'is not an Android package: AndroidManifest.xml does not match its zip entry’s size and checksum.',
+    ],
+    [
+      'two manifests',
+      () =>
+        packageFile(
+          'two-manifests.apk',
+          zipFile([
+            { name: 'AndroidManifest.xml', data: manifestOf() },
+            { name: 'AndroidManifest.xml', data: manifestOf('1.4.1') },
+          ]),
+        ),
+      'is not an Android package: The zip holds AndroidManifest.xml twice.',
+    ],
+    [
+      'a manifest cut short',
+      () => packageFile('cut-short.apk', storedManifest(manifestOf().subarray(0, 100))),
+      `is not an Android package: The manifest has a chunk of ${manifestOf().length} bytes at byte 0.`,
+    ],
+    [
+      'a manifest in text XML',
+      () =>
+        packageFile(
+          'text-xml.apk',
+          storedManifest(Buffer.from('<manifest package="app.glimra.preview"/>')),
+        ),
+      'is not an Android package: The manifest is not binary XML.',
+    ],
+    [
+      // Its length takes two bytes in the pool.
+      'a version name of 200 characters',
+      () =>
+        packageFile(
+          'long-version.apk',
+          storedManifest(binaryManifest({ ...manifest, versionName: '1'.repeat(200) }, 'utf8')),
+        ),
+      `has the version name "${'1'.repeat(200)}"; the app takes three numbers`,
+    ],
     ['a folder', async () => fixtures, 'is not a file.'],
     ['a missing file', async () => join(fixtures, 'missing.apk'), 'Cannot read'],
   ])('refuses %s', async (_, pathOf, message) => {
@@ -119,6 +219,19 @@ describe('the record of a package', () => {
     await expect(refusal).rejects.toBeInstanceOf(PackageRefused);
     await expect(refusal).rejects.toThrow(message);
   });
+});
+
+describe('npm run release:record on a package made to stall it', () => {
+  // A run that has not ended by the time limit is killed and fails the test.
+  it.each(hostilePackages)(
+    'ends by itself for $what, with exit code 1',
+    async ({ make, message }) => {
+      const { code, stdout, stderr, timedOut } = await recordCli([await make(scratch)]);
+
+      expect({ timedOut, code, stdout }).toEqual({ timedOut: false, code: 1, stdout: '' });
+      expect(stderr).toContain(message);
+    },
+  );
 });
 
 const recordCli = (args: string[]) => runScript('scripts/release-record.ts', args);

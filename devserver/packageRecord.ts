@@ -1,6 +1,5 @@
-import ApkReader from '@devicefarmer/adbkit-apkreader';
 import { createHash } from 'node:crypto';
-import { open, type FileHandle } from 'node:fs/promises';
+import { open, stat, type FileHandle } from 'node:fs/promises';
 import { z } from 'zod';
 
 import { androidPackage } from '../app.config';
@@ -10,6 +9,8 @@ import {
   releaseDownloadPath,
   type AndroidRelease,
 } from '../updates/release';
+import { manifestAttributes } from './androidManifest';
+import { readZipEntry } from './zipEntry';
 
 /** A package that cannot be published: the message says why, for whoever publishes it. */
 export class PackageRefused extends Error {}
@@ -23,21 +24,18 @@ export type PackageRecordOptions = {
 
 const grouped = (count: number) => count.toLocaleString('en-US');
 
-type Manifest = { packageId: string; versionName: unknown; versionCode: unknown };
+// A React Native app's manifest is a few kilobytes; a package may hold one inflating to gigabytes.
+const maxManifestSize = 10_000_000;
 
-async function readManifest(path: string): Promise<Manifest> {
+async function readManifest(path: string, handle: FileHandle, size: number) {
   try {
-    const manifest = await (await ApkReader.open(path)).readManifest();
-    if (typeof manifest.package !== 'string') throw new Error('The manifest names no package.');
-    return {
-      packageId: manifest.package,
-      versionName: manifest.versionName,
-      versionCode: manifest.versionCode,
-    };
-  } catch (error) {
-    throw new PackageRefused(
-      `${path} is not an Android package: ${(error as Error).message.split('\n')[0]}`,
+    const manifest = manifestAttributes(
+      await readZipEntry(handle, size, 'AndroidManifest.xml', maxManifestSize),
     );
+    if (manifest.packageId === undefined) throw new Error('The manifest names no package.');
+    return { ...manifest, packageId: manifest.packageId };
+  } catch (error) {
+    throw new PackageRefused(`${path} is not an Android package: ${(error as Error).message}`);
   }
 }
 
@@ -63,19 +61,23 @@ export async function packageRecord(
   path: string,
   { publishedAt = new Date().toISOString(), onChunk }: PackageRecordOptions = {},
 ): Promise<AndroidRelease> {
-  const handle = await open(path).catch((error: Error) => {
+  const cannotRead = (error: Error) => {
     throw new PackageRefused(`Cannot read ${path}: ${error.message}`);
-  });
+  };
+  // Before opening: opening a named pipe waits for a writer, and a device may never end.
+  if (!(await stat(path).catch(cannotRead)).isFile()) {
+    throw new PackageRefused(`${path} is not a file.`);
+  }
+  const handle = await open(path).catch(cannotRead);
   try {
     const stats = await handle.stat();
-    if (!stats.isFile()) throw new PackageRefused(`${path} is not a file.`);
     // Before the manifest: a file of the wrong size is refused without reading it.
     if (stats.size < 1 || stats.size > maxPackageSize) {
       throw new PackageRefused(
         `${path} is ${grouped(stats.size)} bytes; the app takes packages of 1 to ${grouped(maxPackageSize)} bytes.`,
       );
     }
-    const manifest = await readManifest(path);
+    const manifest = await readManifest(path, handle, stats.size);
     if (manifest.packageId !== androidPackage) {
       throw new PackageRefused(
         `${path} is the package of ${manifest.packageId}, not of this app (${androidPackage}).`,

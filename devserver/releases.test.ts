@@ -45,7 +45,6 @@ const downloadPath = `${releasePath}/download`;
 const damaged = 'The update download is incomplete or damaged. Please download it again.';
 const notDownloaded = 'Could not download this release. Check for updates and try again.';
 const badAddress = 'The update download address is not valid.';
-const cannotReach = 'Cannot reach Glimra. Check your server address and Wi-Fi connection.';
 
 function release(origin = server.origin) {
   return appRequest(origin, releasePath, androidReleaseSchema);
@@ -382,7 +381,7 @@ describe('the app’s update flow against the server', () => {
 
     const { state, left } = await update();
 
-    expect(state).toMatchObject({ status: 'available', message: cannotReach });
+    expect(state).toMatchObject({ status: 'available', message: notDownloaded });
     expect(left).toEqual([]);
     const log = await logUntilEnded(standard.downloadPath);
     expect(log.map((entry) => entry.url)).toEqual([releasePath, standard.downloadPath]);

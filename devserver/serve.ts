@@ -29,8 +29,16 @@ export async function serve(options: DevServerOptions): Promise<void> {
     for (const address of lanAddresses()) console.log(`  on the LAN: http://${address}:${port}`);
   }
   if (server.controlOrigin) console.log(`Control: ${server.controlOrigin}`);
-  // Served with the web app, this is the demo: someone is about to sign in.
-  if (options.webRoot !== undefined) console.log(demoSignInText);
+  const { givenRelease } = server;
+  if (givenRelease) {
+    const { version, versionCode, size, sha256 } = givenRelease;
+    console.log(
+      `Release: version ${version}, build ${versionCode}, ${size.toLocaleString('en-US')} bytes, SHA-256 ${sha256}, from ${options.releaseApk}`,
+    );
+  }
+  // Served with the web app, this is the demo; with a package, its update is tried on a phone.
+  // Either way someone is about to sign in.
+  if (options.webRoot !== undefined || givenRelease) console.log(demoSignInText);
 
   const shutDown = () => {
     server.close().catch((error: Error) => {

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { controlListener } from './control';
 import { createFaults } from './faults';
 import { createAccounts, type AccountsOptions } from './members';
+import type { AndroidRelease } from '../updates/release';
 import { createReleases } from './release';
 import { packageRelease } from './packageRecord';
 import { createRequestLog } from './requestLog';
@@ -33,6 +34,8 @@ export type DevServerOptions = {
 export type DevServer = {
   origin: string;
   controlOrigin?: string;
+  /** The record of the package that `releaseApk` named, as published. */
+  givenRelease?: AndroidRelease;
   close(): Promise<void>;
 };
 
@@ -74,11 +77,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const host = options.host ?? defaultHost;
   const port = options.port ?? defaultPort;
   const web = options.webRoot === undefined ? undefined : await openWebRoot(options.webRoot);
+  const given =
+    options.releaseApk === undefined ? undefined : await packageRelease(options.releaseApk);
   const releases = createReleases({
     version: options.releaseVersion,
     versionCode: options.releaseBuild,
-    package:
-      options.releaseApk === undefined ? undefined : await packageRelease(options.releaseApk),
+    package: given,
   });
   const accounts = await createAccounts(options);
   const faults = createFaults();
@@ -99,7 +103,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     siteListener({ faults, log, content, releases, accounts, origin: () => origin, web }),
   );
   origin = originOf(host, await listen(site, port, host));
-  if (options.control === false) return { origin, close: () => stop(site) };
+  const givenRelease = given?.record;
+  if (options.control === false) return { origin, givenRelease, close: () => stop(site) };
 
   const control = createServer(
     controlListener({
@@ -130,6 +135,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   return {
     origin,
     controlOrigin: originOf(controlHost, controlPort),
+    givenRelease,
     close: async () => {
       await Promise.all([stop(site), stop(control)]);
     },

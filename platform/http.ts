@@ -12,5 +12,5 @@ export const httpTransport = ((url, init) =>
       ? { ...init.headers, 'Cache-Control': 'no-store' }
       : init.headers,
     credentials: 'omit',
-    redirect: 'error',
+    redirect: init.redirect === 'manual' ? 'manual' : 'error',
   })) satisfies Transport;

@@ -1,4 +1,8 @@
 import type { Transport } from '../api/request';
 
 export const httpTransport = ((url, init) =>
-  globalThis.fetch(url, { ...init, credentials: 'omit', redirect: 'error' })) satisfies Transport;
+  globalThis.fetch(url, {
+    ...init,
+    credentials: 'omit',
+    redirect: init.redirect === 'manual' ? 'manual' : 'error',
+  })) satisfies Transport;

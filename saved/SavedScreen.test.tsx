@@ -5,6 +5,7 @@ import { catalogItem, sendJson } from '../testing/catalogItems';
 import { FakeDeviceStorage } from '../testing/fakeDeviceStorage';
 import { HeldStorage } from '../testing/heldStorage';
 import { startLocalServer } from '../testing/localServer';
+import { pressHeaderBack } from '../testing/pressHeaderBack';
 import { renderApp } from '../testing/renderApp';
 import { renderWithProviders } from '../testing/renderWithProviders';
 import { savedReadMessage } from './SavedProvider';
@@ -19,15 +20,6 @@ const rows = () =>
   screen
     .queryAllByRole('button', { name: /^Open saved title / })
     .map((row) => row.props.accessibilityLabel);
-
-// The header's back arrow is native; this is the event that it sends.
-function pressHeaderBack() {
-  const routes = screen.UNSAFE_root.findAll(
-    (node: { props: { onHeaderBackButtonClicked?: unknown } }) =>
-      typeof node.props.onHeaderBackButtonClicked === 'function',
-  );
-  act(() => routes.at(-1)!.props.onHeaderBackButtonClicked());
-}
 
 describe('the saved screen', () => {
   it('shows the loading block until the list is read, then the empty block', async () => {

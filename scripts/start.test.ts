@@ -76,6 +76,10 @@ describe('npm start flags', () => {
     [['--host', '0.0.0.0', '--lan-address', 'http://x'], 'takes an IP address or a host name'],
     [['--port', '0'], 'npm start needs a fixed --port for the web app to use.'],
     [['--web', 'dist'], "Unknown option '--web'"],
+    [
+      ['--port', '8836', '--control-port', '8836'],
+      '--port and --control-port name the same port, 8836: each listener needs its own.',
+    ],
   ])('refuses %j before building, with exit code 2', async (args, message) => {
     const { code, stdout, stderr } = await start(args);
 

@@ -1,6 +1,6 @@
 // The demo: the web build, whose default server is the stand-in server, served by that server.
 // Flags after `npm start --` go to the server (for example --host 0.0.0.0 for a phone).
-import { parseFlags, usageText, UsageError } from '../devserver/flags';
+import { checkPorts, parseFlags, usageText, UsageError } from '../devserver/flags';
 import { serve } from '../devserver/serve';
 import { busyPorts, demoFlags, demoOrigin } from './demo';
 import { exportWeb } from './web-export.mjs';
@@ -17,6 +17,7 @@ async function main() {
       console.log(usage);
       return;
     }
+    checkPorts(options);
     build = demoOrigin(options);
   } catch (error) {
     if (!(error instanceof UsageError)) throw error;

@@ -1,4 +1,4 @@
-import type { Transport } from '../api/request';
+import { redirectStatuses, type Transport } from '../api/request';
 
 /** What the network does with one request, answered in-process. */
 export type Exchange = {
@@ -13,7 +13,7 @@ export type Exchange = {
   inBeforeRead?: number;
   /** The connection breaks once this many bytes of the body have come. */
   breaksAfter?: number;
-  /** OkHttp fails the call before any answer (a redirect under `redirect: 'error'`, no route). */
+  /** OkHttp fails the call before any answer (no route, a refused TLS handshake). */
   refused?: string;
 };
 
@@ -204,6 +204,12 @@ export function androidFetchTransport(
         if (exchange.refused !== undefined) {
           state = 'failed';
           reject(new Error(exchange.refused));
+          return;
+        }
+        // NativeResponse.kt refuses a redirect under 'error'; under 'manual' it is the answer.
+        if (redirectStatuses.has(exchange.status) && init.redirect === 'error') {
+          state = 'failed';
+          reject(new Error("fetch failed: Redirect is not allowed when redirect mode is 'error'"));
           return;
         }
         state = 'received';

@@ -1,7 +1,7 @@
 // Makes the smallest files that Android's tools take for an app package: a zip holding an
 // AndroidManifest.xml in Android's binary XML, with the package id, version name and version
 // code, and no code or resources. The fixtures in testing/fixtures/packages/ are made with it.
-import { crc32 } from 'node:zlib';
+import { constants, crc32, deflateRawSync } from 'node:zlib';
 
 export type PackageManifest = { packageId: string; versionName: string; versionCode: number };
 
@@ -21,6 +21,9 @@ const chunkTypes = {
   resourceMap: 0x0180,
 };
 const valueTypes = { string: 0x03, decimal: 0x10 };
+const utf8Flag = 0x100;
+
+type PoolEncoding = 'utf16' | 'utf8';
 
 function chunk(type: number, headerSize: number, body: Buffer): Buffer {
   const head = Buffer.alloc(8);
@@ -36,9 +39,22 @@ const words = (...values: number[]) => {
   return bytes;
 };
 
-/** A UTF-16 string pool; strings are named by their index in it. */
-function stringPool(strings: string[]): Buffer {
+/** A length below 32,768 in UTF-8 string pools: one byte, or two with the high bit set. */
+const utf8Length = (length: number) =>
+  Buffer.from(length < 0x80 ? [length] : [0x80 | (length >> 8), length & 0xff]);
+
+/** A string pool in UTF-16 (as Android's tools write a manifest's) or UTF-8; strings are named by their index in it. */
+function stringPool(strings: string[], encoding: PoolEncoding): Buffer {
   const encoded = strings.map((text) => {
+    if (encoding === 'utf8') {
+      const bytes = Buffer.from(text, 'utf8');
+      return Buffer.concat([
+        utf8Length(text.length),
+        utf8Length(bytes.length),
+        bytes,
+        Buffer.alloc(1),
+      ]);
+    }
     const bytes = Buffer.alloc(2 + text.length * 2 + 2);
     bytes.writeUInt16LE(text.length, 0);
     bytes.write(text, 2, 'utf16le');
@@ -57,7 +73,13 @@ function stringPool(strings: string[]): Buffer {
     chunkTypes.stringPool,
     headerSize,
     Buffer.concat([
-      words(strings.length, 0, 0, headerSize + strings.length * 4, 0),
+      words(
+        strings.length,
+        0,
+        encoding === 'utf8' ? utf8Flag : 0,
+        headerSize + strings.length * 4,
+        0,
+      ),
       words(...offsets),
       padded,
     ]),
@@ -77,9 +99,12 @@ function attribute(namespace: number, name: number, type: number, data: number):
 }
 
 /** The manifest element alone, in Android's binary XML. */
-export function binaryManifest({ packageId, versionName, versionCode }: PackageManifest): Buffer {
+export function binaryManifest(
+  { packageId, versionName, versionCode }: PackageManifest,
+  encoding: PoolEncoding = 'utf16',
+): Buffer {
   // Attribute names with a resource id come first, in the resource map's order, as Android's
-  // tools write them (adbkit-apkreader reads a value at index 0 as empty).
+  // tools write them.
   const strings = [
     'versionCode',
     'versionName',
@@ -103,7 +128,7 @@ export function binaryManifest({ packageId, versionName, versionCode }: PackageM
   elementHead.writeUInt16LE(20, 2);
   elementHead.writeUInt16LE(attributes.length, 4);
   const body = Buffer.concat([
-    stringPool(strings),
+    stringPool(strings, encoding),
     chunk(chunkTypes.resourceMap, 8, words(versionCodeId, versionNameId)),
     chunk(chunkTypes.startNamespace, 16, namespace),
     chunk(
@@ -117,31 +142,40 @@ export function binaryManifest({ packageId, versionName, versionCode }: PackageM
   return chunk(chunkTypes.xml, 8, body);
 }
 
-/** A zip of stored (uncompressed) entries, dated 1980-01-01 so the bytes never change. */
-export function storedZip(entries: { name: string; data: Buffer }[]): Buffer {
+/** One file of a zip: its bytes stored as they are, or deflated bytes with what they inflate to. */
+export type ZipEntry =
+  { name: string; data: Buffer } | { name: string; deflated: Buffer; size: number; crc: number };
+
+/** A zip of these entries, dated 1980-01-01 so the bytes never change. */
+export function zipFile(entries: ZipEntry[]): Buffer {
   const locals: Buffer[] = [];
   const centrals: Buffer[] = [];
   let offset = 0;
   const dosDate = (0 << 9) | (1 << 5) | 1;
-  for (const { name, data } of entries) {
-    const fileName = Buffer.from(name, 'utf8');
-    const crc = crc32(data);
+  for (const entry of entries) {
+    const fileName = Buffer.from(entry.name, 'utf8');
+    const { data, size, crc, method, version } =
+      'data' in entry
+        ? { ...entry, size: entry.data.length, crc: crc32(entry.data), method: 0, version: 10 }
+        : { ...entry, data: entry.deflated, method: 8, version: 20 };
     const local = Buffer.alloc(30);
     local.writeUInt32LE(0x04034b50, 0);
-    local.writeUInt16LE(10, 4);
+    local.writeUInt16LE(version, 4);
+    local.writeUInt16LE(method, 8);
     local.writeUInt16LE(dosDate, 12);
     local.writeUInt32LE(crc, 14);
     local.writeUInt32LE(data.length, 18);
-    local.writeUInt32LE(data.length, 22);
+    local.writeUInt32LE(size, 22);
     local.writeUInt16LE(fileName.length, 26);
     const central = Buffer.alloc(46);
     central.writeUInt32LE(0x02014b50, 0);
-    central.writeUInt16LE(10, 4);
-    central.writeUInt16LE(10, 6);
+    central.writeUInt16LE(version, 4);
+    central.writeUInt16LE(version, 6);
+    central.writeUInt16LE(method, 10);
     central.writeUInt16LE(dosDate, 14);
     central.writeUInt32LE(crc, 16);
     central.writeUInt32LE(data.length, 20);
-    central.writeUInt32LE(data.length, 24);
+    central.writeUInt32LE(size, 24);
     central.writeUInt16LE(fileName.length, 28);
     central.writeUInt32LE(offset, 42);
     locals.push(local, fileName, data);
@@ -158,9 +192,22 @@ export function storedZip(entries: { name: string; data: Buffer }[]): Buffer {
   return Buffer.concat([...locals, directory, end]);
 }
 
+/**
+ * An app package whose deflated manifest is `mebibytes` MiB of zeros, a thousandth of that in the
+ * file: one flushed deflate block of 1 MiB of zeros, which needs nothing before it, repeated.
+ */
+export function zipBomb(mebibytes: number): Buffer {
+  const zeros = Buffer.alloc(1 << 20);
+  const block = deflateRawSync(zeros, { finishFlush: constants.Z_FULL_FLUSH });
+  let crc = 0;
+  for (let count = 0; count < mebibytes; count += 1) crc = crc32(zeros, crc);
+  const deflated = Buffer.concat([...Array<Buffer>(mebibytes).fill(block), deflateRawSync('')]);
+  return zipFile([{ name: 'AndroidManifest.xml', deflated, size: mebibytes << 20, crc }]);
+}
+
 /** An app package with nothing but its manifest. */
 export const androidPackageFile = (manifest: PackageManifest) =>
-  storedZip([{ name: 'AndroidManifest.xml', data: binaryManifest(manifest) }]);
+  zipFile([{ name: 'AndroidManifest.xml', data: binaryManifest(manifest) }]);
 
 /** The files of testing/fixtures/packages/, by name; testing/writePackageFixtures.ts writes them. */
 export const packageFixtures: Record<string, Buffer> = {
@@ -179,7 +226,11 @@ export const packageFixtures: Record<string, Buffer> = {
     versionName: '1.4',
     versionCode: 12,
   }),
-  'no-manifest.apk': storedZip([{ name: 'classes.dex', data: Buffer.from('dex\n035\0') }]),
+  'no-manifest.apk': zipFile([{ name: 'classes.dex', data: Buffer.from('dex\n035\0') }]),
   'not-a-package.apk': Buffer.from('A text file with the name of a package.\n'),
   'empty.apk': Buffer.alloc(0),
+  // A binary XML document that holds one chunk of 0 bytes.
+  'zero-chunk.apk': zipFile([
+    { name: 'AndroidManifest.xml', data: Buffer.from('0300080010000000' + '00'.repeat(8), 'hex') },
+  ]),
 };

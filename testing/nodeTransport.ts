@@ -52,3 +52,11 @@ export const nodeTransport: Transport = (url, init) =>
     });
     outgoing.end(init.body);
   });
+
+/**
+ * The transport with its signal taken away: it neither fails nor stops when the caller aborts,
+ * as a device client that misses the abort would do. Only cancelling the body's reader stops it.
+ */
+export function ignoringAbort(transport: Transport): Transport {
+  return (url, init) => transport(url, { ...init, signal: new AbortController().signal });
+}

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Text, View } from 'react-native';
 
+import { failureMessage } from '../api/failureMessage';
 import { Button } from './Button';
 import { colors, decorative, styles } from './theme';
 
@@ -11,7 +12,7 @@ type Props = {
 };
 
 export function Failure({ error, retry }: Props) {
-  const message = error instanceof Error ? error.message : String(error);
+  const message = error instanceof Error ? failureMessage(error, '') : String(error);
   return (
     <View style={styles.empty} accessibilityLiveRegion="polite">
       <Ionicons name="cloud-offline-outline" size={40} color={colors.danger} {...decorative} />

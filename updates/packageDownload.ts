@@ -1,4 +1,4 @@
-import { redirectStatuses, unreachableError, type Transport } from '../api/request';
+import { unreachableError, untilAborted, type Transport } from '../api/request';
 import type { Files } from '../platform/files';
 
 /** A running download into a file. */
@@ -26,7 +26,8 @@ async function attempt<T>(step: () => T | Promise<T>, failure: () => Error): Pro
 /**
  * Fetches the package through the app's own transport, so that it never follows a redirect away
  * from the server, and writes its body into the file as it arrives, reporting the bytes written
- * after each piece. The file is closed before the result comes.
+ * after each piece. The file is closed before the result comes. A cancel ends the result at once,
+ * even from a transport that goes on ignoring its signal.
  */
 export function downloadPackage(
   transport: Transport,
@@ -36,36 +37,47 @@ export function downloadPackage(
   onProgress: (bytesWritten: number) => void,
 ): Download {
   const controller = new AbortController();
+  const { signal } = controller;
   let cancelled = false;
 
   const run = async (): Promise<number | undefined> => {
     const response = await attempt(
       () =>
-        transport(url, {
-          signal: controller.signal,
-          // The device's HTTP client would write the whole package through its disk cache as it
-          // streams, only to drop it as too large: on a nearly full phone that fails the download.
-          headers: { 'Cache-Control': 'no-store' },
-          credentials: 'omit',
-          redirect: 'error',
-          method: 'GET',
-        }),
+        untilAborted(
+          transport(url, {
+            signal,
+            // The device's HTTP client would write the whole package through its disk cache as it
+            // streams, only to drop it as too large: on a nearly full phone that fails the download.
+            headers: { 'Cache-Control': 'no-store' },
+            credentials: 'omit',
+            // A redirect comes back as an answer of its own status, which fails as any other does.
+            redirect: 'manual',
+            method: 'GET',
+          }),
+          signal,
+        ),
       unreachableError,
     );
-    if (redirectStatuses.has(response.status)) throw unreachableError();
     if (response.status !== 200) return response.status;
     const writer = await attempt(() => files.create(uri), fileFailure);
+    const reader = response.body?.getReader();
+    // The cancelled reader stops the body, and the connection with it, whatever the transport does.
+    const release = () => void reader?.cancel().catch(() => undefined);
+    signal.addEventListener('abort', release, { once: true });
     try {
-      const reader = response.body?.getReader();
       let written = 0;
       while (reader && !cancelled) {
-        const { done, value } = await attempt(() => reader.read(), unreachableError);
+        const { done, value } = await attempt(
+          () => untilAborted(reader.read(), signal),
+          unreachableError,
+        );
         if (done) break;
         await attempt(() => writer.write(value), fileFailure);
         written += value.length;
         onProgress(written);
       }
     } finally {
+      signal.removeEventListener('abort', release);
       await attempt(() => writer.close(), fileFailure);
     }
     return cancelled ? undefined : 200;

@@ -5,9 +5,14 @@ import { join } from 'node:path';
 
 import { fakeUpdatePlatform } from '../testing/fakeUpdatePlatform';
 import { NodeFiles } from '../testing/nodeFiles';
-import { nodeTransport } from '../testing/nodeTransport';
-import { packageBytes, releaseRecord, startReleaseServer } from '../testing/releaseServer';
-import { canceledMessage, UpdateController } from './updateController';
+import { ignoringAbort, nodeTransport } from '../testing/nodeTransport';
+import {
+  packageBytes,
+  releaseRecord,
+  startReleaseServer,
+  type ReleaseServerOptions,
+} from '../testing/releaseServer';
+import { canceledMessage, downloadTimeoutMs, UpdateController } from './updateController';
 
 // A few megabytes, so the download arrives in many pieces and reports progress on the way.
 const pkg = packageBytes(3_000_000);
@@ -73,11 +78,79 @@ describe('a download from the server', () => {
       404,
       'Could not download this release. Check for updates and try again.',
     ],
+    ['a redirect', pkg, 302, 'Could not download this release. Check for updates and try again.'],
   ])('%s leaves no file behind', async (_, sent, status, message) => {
-    const { platform, state, left } = await downloadFrom(sent, status);
+    const { server, platform, state, left } = await downloadFrom(sent, status);
 
+    expect(server.received.map(({ url }) => url)).not.toContain('/elsewhere.apk');
     expect(state).toMatchObject({ status: 'available', message, installerFile: undefined });
     expect(platform.activities.started).toEqual([]);
     expect(left).toEqual([]);
+  });
+});
+
+/** Lets the event loop run until `reached` holds; fake timers leave setImmediate real. */
+async function until(reached: () => boolean) {
+  while (!reached()) await new Promise((resolve) => setImmediate(resolve));
+}
+
+describe('a download over a transport that ignores the abort', () => {
+  type Row = [
+    stop: string,
+    stall: ReleaseServerOptions['stall'],
+    act: (controller: UpdateController) => void,
+    message: string,
+  ];
+
+  it.each<Row>([
+    ['Cancel, before the answer', 'head', (controller) => controller.cancel(), canceledMessage],
+    [
+      'Cancel, while the body comes',
+      1_000_000,
+      (controller) => controller.cancel(),
+      canceledMessage,
+    ],
+    [
+      'the time limit, while the body comes',
+      1_000_000,
+      () => jest.advanceTimersByTime(downloadTimeoutMs),
+      'The download timed out. Please try again.',
+    ],
+  ])('ends at %s and leaves no file', async (_, stall, act, message) => {
+    let closed = false;
+    const server = await startReleaseServer({
+      release,
+      sent: pkg,
+      stall,
+      downloadClosed: () => (closed = true),
+    });
+    const platform = {
+      ...fakeUpdatePlatform(),
+      transport: ignoringAbort(nodeTransport),
+      files: new NodeFiles(cache),
+    };
+    const controller = new UpdateController(server.origin, platform);
+    await controller.check();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const run = controller.downloadAndInstall();
+      await until(() =>
+        stall === 'head' ? server.received.length === 2 : controller.getState().progress > 0,
+      );
+
+      act(controller);
+      await run;
+    } finally {
+      jest.useRealTimers();
+    }
+
+    expect(controller.getState()).toMatchObject({
+      status: 'available',
+      message,
+      installerFile: undefined,
+    });
+    expect(await readdir(join(cache, 'glimra-updates'))).toEqual([]);
+    // The reader was cancelled: the body no longer holds the connection open.
+    if (stall !== 'head') await until(() => closed);
   });
 });

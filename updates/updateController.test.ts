@@ -34,6 +34,7 @@ const cannotReach = 'Cannot reach Glimra. Check your server address and Wi-Fi co
 const damaged = 'The update download is incomplete or damaged. Please download it again.';
 
 type Session = {
+  origin: string;
   controller: UpdateController;
   platform: FakeUpdatePlatform;
   /** Every status shown, without repeats. */
@@ -50,7 +51,13 @@ async function open(
   const platform = fakeUpdatePlatform(appInfo);
   platform.server.plan = { body: pkg, end: 200 };
   const controller = new UpdateController(server.origin, platform);
-  const session: Session = { controller, platform, statuses: [], progress: [] };
+  const session: Session = {
+    origin: server.origin,
+    controller,
+    platform,
+    statuses: [],
+    progress: [],
+  };
   let last = controller.getState().status;
   controller.subscribe(() => {
     const { status, progress } = controller.getState();
@@ -96,6 +103,13 @@ describe('the check', () => {
       'No app update is published on this server yet. Try again later.',
     ],
     ['a server failure', { release: 500 }, {}, 'idle', 'The release answered 500.'],
+    [
+      'a server failure without a message',
+      { release: 500, releaseMessage: '' },
+      {},
+      'idle',
+      'Glimra could not complete this request (500).',
+    ],
     ['a release over 150 MB', { release: record({ size: 150_000_001 }) }, {}, 'idle', incompatible],
     [
       'a digest in capitals',
@@ -199,7 +213,13 @@ describe('the download', () => {
       ['downloading', 'available'],
       canceledMessage,
     ],
-    ['a redirect, never followed', { end: 302 }, none, ['downloading', 'available'], cannotReach],
+    [
+      'a redirect, never followed',
+      { end: 302 },
+      none,
+      ['downloading', 'available'],
+      couldNotDownload,
+    ],
     [
       'one byte short',
       { body: pkg.slice(0, -1) },
@@ -500,6 +520,45 @@ async function waitUntil(session: Session, reached: (state: UpdateState) => bool
 }
 
 const inStatus = (status: UpdateStatus) => (state: UpdateState) => state.status === status;
+
+describe('two update screens, one after the other', () => {
+  it('keeps its package when the closed screen’s run ends later', async () => {
+    const closed = await available();
+    const reading = new Gate();
+    closed.platform.files.holds.size = reading;
+    const closedRun = closed.controller.downloadAndInstall();
+    await waitUntil(closed, inStatus('verifying'));
+    delete closed.platform.files.holds.size;
+    closed.controller.close();
+
+    const next = new UpdateController(closed.origin, closed.platform);
+    await next.check();
+    await next.downloadAndInstall();
+    expect(next.getState()).toMatchObject({ status: 'ready', installerFile: packageFile });
+    reading.open();
+    await closedRun;
+
+    expect(closed.platform.files.packages()).toEqual([packageFile]);
+    await next.installAgain();
+    expect(next.getState()).toMatchObject({ status: 'ready', message: undefined });
+    expect(closed.platform.activities.started).toHaveLength(2);
+  });
+
+  it('keeps its package when another screen’s run fails before it downloads', async () => {
+    const other = await available();
+    const next = new UpdateController(other.origin, other.platform);
+    await next.check();
+    await next.downloadAndInstall();
+
+    other.platform.appInfo.buildNumber = '42';
+    await other.controller.downloadAndInstall();
+
+    expect(shown(other)).toMatchObject({ message: 'This version is already installed.' });
+    expect(other.platform.files.packages()).toEqual([packageFile]);
+    await next.installAgain();
+    expect(next.getState()).toMatchObject({ status: 'ready', message: undefined });
+  });
+});
 
 describe('the installer, opened again', () => {
   async function ready() {

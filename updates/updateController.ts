@@ -1,3 +1,4 @@
+import { failureMessage } from '../api/failureMessage';
 import type { Origin } from '../api/origin';
 import { ApiError, requestData, type Transport } from '../api/request';
 import type { ActivityLauncher } from '../platform/activityLauncher';
@@ -72,9 +73,11 @@ export function downloadPercent(bytesWritten: number, size: number): number {
   return Math.min(100, Math.round((bytesWritten * 100) / size));
 }
 
-function messageOf(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}
+/**
+ * The run that last emptied each updates folder: the package file in it is that run's alone. A
+ * run of a closed screen may end after another screen's run has downloaded the same file again.
+ */
+const folderRuns = new Map<string, object>();
 
 /**
  * The update screen's state machine: four operations, of which one runs at a time, and the
@@ -145,7 +148,7 @@ export class UpdateController {
         message:
           error instanceof ApiError && error.status === 404
             ? 'No app update is published on this server yet. Try again later.'
-            : messageOf(error, 'Could not check for updates.'),
+            : failureMessage(error, 'Could not check for updates.'),
       });
     } finally {
       this.busy = false;
@@ -163,12 +166,14 @@ export class UpdateController {
     this.set({ message: undefined, progress: 0, status: 'downloading', installerFile: undefined });
     const folder = `${cacheFolder}glimra-updates/`;
     const file = `${folder}${release.sha256}.apk`;
+    const run = {};
     let handedOver = false;
     let timedOut = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     try {
       if (!this.isNewer(release)) throw new Error('This version is already installed.');
       // One package at a time: whatever an earlier run left goes first.
+      folderRuns.set(folder, run);
       await files.delete(folder);
       await files.makeFolder(folder);
       if (this.stopped()) return;
@@ -215,11 +220,13 @@ export class UpdateController {
       this.set({ installerFile: file });
       await this.openInstaller(file);
     } catch (error) {
-      this.set({ message: messageOf(error, 'Could not open the Android installer.') });
+      this.set({ message: failureMessage(error, 'Could not open the Android installer.') });
     } finally {
       clearTimeout(timer);
       this.activeDownload = undefined;
-      if (!handedOver) await files.delete(file).catch(() => undefined);
+      if (!handedOver && folderRuns.get(folder) === run) {
+        await files.delete(file).catch(() => undefined);
+      }
       this.busy = false;
       this.set({
         status: handedOver ? 'ready' : 'available',
