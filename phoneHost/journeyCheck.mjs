@@ -12,7 +12,16 @@ export function problemsOf(journey, result, bundle) {
   const problems = [];
   if (result.problem) problems.push(result.problem);
   const absentOnPhone = new Set(journey.absent ?? []);
+  // A failure the journey makes on purpose must be reported as React reports a caught one.
+  const expected = journey.expectedErrors ?? [];
+  for (const text of expected) {
+    if (!result.events.some((event) => event.type === 'uncaught' && event.message.includes(text))) {
+      problems.push(`the failure the journey makes ("${text}") was never reported`);
+    }
+  }
   for (const event of result.events) {
+    if (event.type === 'uncaught' && expected.some((text) => event.message.includes(text)))
+      continue;
     if (event.type === 'uncaught') {
       problems.push(
         `${event.where}: ${event.message}\n      from ${whereFrom(event.stack, result.preludeLines, bundle)}`,
@@ -95,6 +104,7 @@ export async function runJourneys({ vm, work, compiled, journeys, expoConfig, si
           secureStorage: journey.secureStorage ?? {},
           initialUrl: journey.initialUrl ?? null,
           launch: journey.launch ?? null,
+          failingCurrency: journey.failingCurrency ?? 0,
           expoConfig,
           steps: journey.steps,
         };

@@ -608,4 +608,25 @@ export const journeys = [
       },
     ],
   },
+  {
+    name: 'a screen that throws shows its failure block; the tabs stay usable; Try again renders it',
+    storage: storedServer,
+    // The inventory's first two price formats throw (the host's Intl stand-in): the render and
+    // React's synchronous retry of it both fail, so the screen's boundary takes the failure.
+    failingCurrency: 2,
+    expectedErrors: ['No currency data for SEK on this phone.'],
+    steps: [
+      { see: feed },
+      ...signIn(),
+      {
+        press: 'Inventory',
+        see: ['No currency data for SEK on this phone.', 'Try again'],
+        notSee: ['70 items'],
+        screen: 'Inventory',
+      },
+      { press: 'Catalog', see: ['YOUR NEXT OBSESSION'], notSee: ['Try again'] },
+      { press: 'Inventory', see: ['No currency data for SEK on this phone.', 'Try again'] },
+      { press: 'Try again', see: ['70 items', 'SEK 1,249.50'], notSee: ['Try again'] },
+    ],
+  },
 ];
