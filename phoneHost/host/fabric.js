@@ -105,12 +105,10 @@
       });
     },
     setIsJSResponder() {},
-    dispatchCommand(target, command, args) {
+    dispatchCommand(target, command) {
       if (!viewCommands[target.viewName]?.includes(command)) {
         host.gap(`view command ${target.viewName}.${command}`);
-      } else if (command === 'focus') host.focused = target;
-      else if (command === 'blur' && host.focused === target) host.focused = null;
-      else if (command === 'setTextAndSelection') host.report({ type: 'textSet', text: args?.[1] });
+      }
     },
     sendAccessibilityEvent() {},
     measure(target, callback) {

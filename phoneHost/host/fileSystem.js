@@ -16,7 +16,6 @@
   const fail = (message) => {
     throw new Error(message);
   };
-  host.files = entries;
 
   class FileSystemPath extends SharedObject {
     constructor(uri) {
