@@ -74,14 +74,14 @@ module.exports = defineConfig([
   },
   {
     // Node scripts and Metro's own files run on the developer's machine, not on the device.
-    files: ['scripts/**', 'metro/**', 'bench/**'],
+    files: ['scripts/**', 'metro/**', 'bench/**', 'phoneHost/**'],
     languageOptions: { globals: { __filename: 'readonly', __dirname: 'readonly' } },
     rules: { 'no-restricted-globals': 'off' },
   },
   {
     // The stand-in native host runs on the Hermes VM, before the bundle: it installs what the
     // phone's native side provides, globals and prototypes included.
-    files: ['scripts/hermes/host/**'],
+    files: ['phoneHost/host/**'],
     languageOptions: {
       sourceType: 'script',
       globals: { HermesInternal: 'readonly', print: 'readonly' },

@@ -8,8 +8,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { filterGlimrans } from '../content/glimrans';
-import { provenBundle, publicConfig, runScenario } from '../scripts/hermes/appRun.mjs';
-import { findVm } from '../scripts/hermes/vm.mjs';
+import { provenBundle, publicConfig, runScenario } from '../phoneHost/appRun.mjs';
+import { findVm } from '../phoneHost/vm.mjs';
 import { collection, lettersTyped, typedNames } from './encyclopediaForms';
 import { feedAnswer, ms, percentile } from './webBench.mjs';
 
@@ -91,8 +91,8 @@ async function main() {
     line('  keystrokes that change the list', kinds.changed);
     line('  keystrokes that leave it as it is', kinds.unchanged);
     line('  clearing the search', kinds.clear);
-    // The host sends no layout events, so the list draws its first batch of rows only; a phone
-    // also fills the window around what is on screen, in later frames.
+    // The rows the list has drawn once the keystroke's work is done: the host lays views out
+    // from their styles (phoneHost/host/layout.js), as Yoga would for the parts the app uses.
     const rows = keystrokes.map((key) => key.rows);
     console.log(`  rows drawn after a keystroke: ${Math.min(...rows)}–${Math.max(...rows)}`);
   } finally {

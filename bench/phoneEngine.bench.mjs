@@ -10,9 +10,9 @@ import { join } from 'node:path';
 
 import { tsImport } from 'tsx/esm/api';
 
-import { bundleEntry } from '../scripts/hermes/androidExport.mjs';
-import { compileRun, hostModules } from '../scripts/hermes/appRun.mjs';
-import { findVm, runVm } from '../scripts/hermes/vm.mjs';
+import { bundleEntry } from '../phoneHost/androidExport.mjs';
+import { compileRun, hostModules } from '../phoneHost/appRun.mjs';
+import { findVm, runVm } from '../phoneHost/vm.mjs';
 import { bootstrapAnswer } from './webBench.mjs';
 
 const { vm, problem } = findVm();

@@ -20,7 +20,7 @@ import {
   withBareApp,
   withFloorApp,
 } from '../scripts/bundleSizes.mjs';
-import { exportAndroid, shippedBundle } from '../scripts/hermes/androidExport.mjs';
+import { exportAndroid, shippedBundle } from '../phoneHost/androidExport.mjs';
 import {
   compileRun,
   hostModules,
@@ -28,8 +28,8 @@ import {
   provenBundle,
   publicConfig,
   runAnswered,
-} from '../scripts/hermes/appRun.mjs';
-import { findVm, runVm } from '../scripts/hermes/vm.mjs';
+} from '../phoneHost/appRun.mjs';
+import { findVm, runVm } from '../phoneHost/vm.mjs';
 
 const { vm, problem } = findVm();
 if (!vm) {

@@ -18,7 +18,7 @@ import {
   withBareApp,
 } from './bundleSizes.mjs';
 import { exportEnvironment } from './exportEnvironment.mjs';
-import { exportAndroid } from './hermes/androidExport.mjs';
+import { exportAndroid } from '../phoneHost/androidExport.mjs';
 
 try {
   exportAndroid('dist/android');

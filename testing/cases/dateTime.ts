@@ -1,5 +1,5 @@
 // The cases of the date-time rule, shared by api/dateTime.test.ts and the run on the phone's
-// engine (scripts/hermes/cases/), which compares every outcome with Node's.
+// engine (phoneHost/cases/), which compares every outcome with Node's.
 
 type Accepted = { text: string; instant: string };
 type Refused = { text: string; why: string };

@@ -1,5 +1,5 @@
 // The cases of account e-mail links, shared by account/accountActionFromLink.test.ts and the run
-// on the phone's engine (scripts/hermes/cases/), which compares every outcome with Node's.
+// on the phone's engine (phoneHost/cases/), which compares every outcome with Node's.
 import { publicSiteAddress } from '../../api/buildSettings';
 import { accountToken } from '../accountToken';
 

@@ -1,5 +1,5 @@
 // The cases of the member records, shared by collections/records.test.ts and the run on the
-// phone's engine (scripts/hermes/cases/), which compares every outcome with Node's.
+// phone's engine (phoneHost/cases/), which compares every outcome with Node's.
 import { companion, form, holding, inventoryPage, sanctuaryPage } from '../memberItems';
 
 type Json = Record<string, unknown>;

@@ -1,5 +1,5 @@
 // The cases of the server-address rules, shared by their Jest tests and the run on the phone's
-// engine (scripts/hermes/cases/), which compares every outcome with Node's.
+// engine (phoneHost/cases/), which compares every outcome with Node's.
 import { publicSiteAddress } from '../../api/buildSettings';
 
 export const notAnAddress = `Enter a full server address, such as ${publicSiteAddress}.`;

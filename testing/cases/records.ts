@@ -1,5 +1,5 @@
 // The cases of the public records, shared by content/records.test.ts and the run on the phone's
-// engine (scripts/hermes/cases/), which compares every outcome with Node's.
+// engine (phoneHost/cases/), which compares every outcome with Node's.
 
 type Json = Record<string, unknown>;
 type Row = { name: string; value: unknown; accepted: boolean };

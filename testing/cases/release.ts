@@ -1,5 +1,5 @@
 // The cases of the release rules, shared by updates/release.test.ts and the run on the phone's
-// engine (scripts/hermes/cases/), which compares every outcome with Node's.
+// engine (phoneHost/cases/), which compares every outcome with Node's.
 import { androidReleaseSchema, type AndroidRelease } from '../../updates/release';
 
 export const digest = 'a'.repeat(60) + '0f9e';

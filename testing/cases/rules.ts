@@ -1,5 +1,5 @@
 // The cases of the account form rules, shared by account/rules.test.ts and the run on the phone's
-// engine (scripts/hermes/cases/), which compares every outcome with Node's.
+// engine (phoneHost/cases/), which compares every outcome with Node's.
 import type { z } from 'zod';
 
 import { firstFailure, newPasswordSchema, recoveryRequestSchema } from '../../account/rules';

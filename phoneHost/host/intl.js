@@ -1,9 +1,12 @@
 // Intl as the phone's Hermes has it (backed by Android's ICU), in en-US only: this Linux build of
 // the VM has no Intl at all. Only what the app formats with: grouped numbers with a fraction-digit
 // limit, kronor, and dates with or without the time, in UTC.
-(function () {
+(function (host) {
   'use strict';
   if (typeof globalThis.Intl !== 'undefined') return;
+  // A journey may make currency formatting fail its first times, as a phone's locale data might:
+  // the screen that formats prices then throws as it renders.
+  let failures = host.scenario.failingCurrency ?? 0;
   const grouped = (digits) => digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
   class NumberFormat {
     constructor(locales, options = {}) {
@@ -20,6 +23,10 @@
         style,
         currency,
       } = this.options;
+      if (style === 'currency' && failures > 0) {
+        failures -= 1;
+        throw new RangeError(`No currency data for ${currency} on this phone.`);
+      }
       const number = Number(value);
       if (!Number.isFinite(number)) return String(number);
       const [whole, fraction = ''] = Math.abs(number).toFixed(most).split('.');
@@ -50,4 +57,4 @@
     }
   }
   globalThis.Intl = { NumberFormat, DateTimeFormat };
-})();
+})(globalThis.__host);

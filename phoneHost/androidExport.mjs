@@ -16,8 +16,8 @@ import {
 } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
-import { root } from '../bundleSizes.mjs';
-import { exportEnvironment } from '../exportEnvironment.mjs';
+import { root } from '../scripts/bundleSizes.mjs';
+import { exportEnvironment } from '../scripts/exportEnvironment.mjs';
 import { hermesc } from './vm.mjs';
 
 const sha256 = (path) => createHash('sha256').update(readFileSync(path)).digest('hex');

@@ -1,7 +1,8 @@
 // React Native's native modules as a phone hands them to the bundle in bridgeless mode, through
 // `nativeModuleProxy`: each with the constants and methods its TypeScript/Flow declaration names and
 // the start path reads. A module the host does not know is absent, as a module missing from the
-// binary is on a phone; a method it does not know is reported as a gap and does nothing.
+// binary is on a phone; a member it does not know is undefined, as on a phone without it, and is
+// reported as a gap: the run fails on it unless its scenario names it as absent on Android.
 (function (host) {
   'use strict';
   const { width, height, scale, fontScale } = (host.window = {
@@ -17,9 +18,11 @@
         if (typeof key === 'symbol' || key in target) return target[key];
         if (key === 'then' || key === 'toJSON' || key === '$$typeof') return undefined;
         host.gap(`${name}.${key}`);
-        return () => undefined;
+        return undefined;
       },
     });
+
+  host.declareObject = host.declare;
 
   const constants = (values) => () => values;
   const listeners = { addListener() {}, removeListeners() {} };
@@ -101,7 +104,10 @@
       openSettings: () => Promise.resolve(),
       sendIntent: () => Promise.resolve(),
     },
-    DeviceEventManager: { invokeDefaultBackPressHandler() {} },
+    // The back press no screen took: Android then leaves the app.
+    DeviceEventManager: {
+      invokeDefaultBackPressHandler: () => host.report({ type: 'backToSystem' }),
+    },
     NativeAnimatedModule: {
       startOperationBatch() {},
       finishOperationBatch() {},

@@ -4,17 +4,17 @@ import { toASCII } from 'tr46';
 import { URL } from 'whatwg-url';
 import type { z } from 'zod';
 
-import { accountActionFromLink } from '../../../account/accountActionFromLink';
-import { signupSchema } from '../../../account/rules';
-import { asciiDomainToAscii } from '../../../api/asciiDomain';
-import { dateTimeSchema, parseDateTime } from '../../../api/dateTime';
-import { assetUrl, isLocalHost, normalizeOrigin, siteUrl } from '../../../api/origin';
+import { accountActionFromLink } from '../../account/accountActionFromLink';
+import { signupSchema } from '../../account/rules';
+import { asciiDomainToAscii } from '../../api/asciiDomain';
+import { dateTimeSchema, parseDateTime } from '../../api/dateTime';
+import { assetUrl, isLocalHost, normalizeOrigin, siteUrl } from '../../api/origin';
 import {
   companionSchema,
   inventoryHoldingSchema,
   inventoryPageSchema,
   sanctuarySchema,
-} from '../../../collections/records';
+} from '../../collections/records';
 import {
   bootstrapSchema,
   catalogItemSchema,
@@ -23,17 +23,17 @@ import {
   feedPageSchema,
   glimranSchema,
   kindLabel,
-} from '../../../content/records';
-import { toASCII as toAsciiFirst } from '../../../metro/tr46AsciiFirst';
-import { asciiDomains, fixedOptions, optionSets } from '../../../testing/cases/asciiDomain';
-import { acceptedDateTimes, refusedDateTimes } from '../../../testing/cases/dateTime';
-import { origin as linkOrigin, readableLinks, refusedLinks } from '../../../testing/cases/links';
+} from '../../content/records';
+import { toASCII as toAsciiFirst } from '../../metro/tr46AsciiFirst';
+import { asciiDomains, fixedOptions, optionSets } from '../../testing/cases/asciiDomain';
+import { acceptedDateTimes, refusedDateTimes } from '../../testing/cases/dateTime';
+import { origin as linkOrigin, readableLinks, refusedLinks } from '../../testing/cases/links';
 import {
   companions,
   holdings,
   inventoryPages,
   sanctuaryPages,
-} from '../../../testing/cases/memberRecords';
+} from '../../testing/cases/memberRecords';
 import {
   acceptedOrigins,
   assetAddresses,
@@ -44,7 +44,7 @@ import {
   resolvedTargets,
   unparseableTargets,
   whiteSpaceCandidates,
-} from '../../../testing/cases/origin';
+} from '../../testing/cases/origin';
 import {
   bootstrapAnswers,
   catalogPages,
@@ -53,7 +53,7 @@ import {
   feedPages,
   glimranForms,
   kindLabels,
-} from '../../../testing/cases/records';
+} from '../../testing/cases/records';
 import {
   downloadChecks,
   installedBuilds,
@@ -62,8 +62,8 @@ import {
   refusedDownloadPaths,
   release,
   releaseRecords,
-} from '../../../testing/cases/release';
-import { roadOutcome, roadRows } from '../../../testing/cases/requestRoad';
+} from '../../testing/cases/release';
+import { roadOutcome, roadRows } from '../../testing/cases/requestRoad';
 import {
   otherForms,
   outcome as formOutcome,
@@ -71,19 +71,19 @@ import {
   signupRefusals,
   trimmedSignups,
   valid,
-} from '../../../testing/cases/rules';
+} from '../../testing/cases/rules';
 import {
   absoluteParserCases,
   outcome as originOutcome,
   parserCases,
   toAsciiCases,
-} from '../../../testing/cases/urlReference';
+} from '../../testing/cases/urlReference';
 import {
   androidReleaseSchema,
   updateAvailable,
   updateDownloadUrl,
   verifyDownload,
-} from '../../../updates/release';
+} from '../../updates/release';
 import type { Case } from './outcomes';
 
 const origins: Case[] = [

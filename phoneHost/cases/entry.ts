@@ -3,7 +3,7 @@
 // installs the same globals (TextDecoder, URL, structuredClone, fetch, over React Native's core);
 // `expo` adds only its error class, its bundle loader and the device event emitter, which no
 // pure module reads.
-import '../../../app/engineGaps';
+import '../../app/engineGaps';
 import 'expo/src/winter';
 
 import { cases } from './cases';

@@ -25,6 +25,23 @@
     host.dispatch(view, 'topChange', { target: view.tag, eventCount, text });
   };
 
+  /** A scroll of a scroll view to `to` (dp from its top, or 'end'), as one scroll event. */
+  host.scroll = (view, to) => {
+    const frame = host.layoutOf(view);
+    const content = host.contentSizeOf(view);
+    const end = Math.max(0, content.height - frame.height);
+    const y = Math.max(0, to === 'end' ? end : Math.min(end, Number(to)));
+    host.scrollOffsets.set(view.tag, y);
+    host.dispatch(view, 'topScroll', {
+      contentOffset: { x: 0, y },
+      contentSize: content,
+      layoutMeasurement: { width: frame.width, height: frame.height },
+      contentInset: { top: 0, left: 0, bottom: 0, right: 0 },
+      zoomScale: 1,
+      responderIgnoreScroll: true,
+    });
+  };
+
   /** Runs the loop until `condition()` holds (or the virtual clock passes the limit), then `next`. */
   host.until = (condition, next, limitMs = host.virtualTime() + 60000) =>
     host.runLoop(condition, limitMs, (why) => next(why));

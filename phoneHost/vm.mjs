@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { hermesc, root } from '../bundleSizes.mjs';
+import { hermesc, root } from '../scripts/bundleSizes.mjs';
 
 export { hermesc };
 const besideProject = resolve(root, '..', 'shared', 'tools', 'hermes', 'hermes');
@@ -25,6 +25,30 @@ export function findVm(env = process.env) {
       'React Native 0.86.3, bytecode 98), built from the public Hermes source at that release, or ' +
       'lay the team tools beside the project (../shared/tools/hermes/hermes).',
   };
+}
+
+const expectedVersion = ['Hermes release version: 1.0.0', 'HBC bytecode version: 98'];
+
+/**
+ * Whether the program is the phone's VM: Hermes V1 (release 1.0.0, the line of hermes-compiler
+ * 250829098.0.17 that React Native 0.86.3 names) running bytecode version 98, as `-version`
+ * prints it. Gives null, or what the program is instead.
+ */
+export async function vmMismatch(vm) {
+  const printed = await run(vm, ['-version'], { timeout: 30_000 }).then(
+    ({ stdout }) => stdout,
+    (error) => `${error.stdout ?? ''}${error.stderr ?? ''}`.trim() || error.message,
+  );
+  const lines = printed.split('\n').map((line) => line.trim());
+  if (
+    lines.includes('Hermes JavaScript compiler and Virtual Machine.') &&
+    expectedVersion.every((line) => lines.includes(line))
+  ) {
+    return null;
+  }
+  const said =
+    lines.filter((line) => /version|Hermes/i.test(line)).join('; ') || printed.slice(0, 300);
+  return `${vm} is not Hermes V1 250829098.0.17 with bytecode version 98: its -version says ${said || 'nothing'}`;
 }
 
 /** Compiles JavaScript to Hermes bytecode as `expo export` does (`-O`), warnings left out. */

@@ -3,15 +3,17 @@
 // loads one bytecode file). Shared by check:hermes and the benchmarks on the VM.
 import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
+import { Buffer } from 'node:buffer';
 import { join } from 'node:path';
 
 import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
 
-import { root } from '../bundleSizes.mjs';
+import { root } from '../scripts/bundleSizes.mjs';
 import { exportAndroid, sameAsShipped, shippedBundle } from './androidExport.mjs';
 import { compile, runVm } from './vm.mjs';
 
-const hostFolder = join(root, 'scripts', 'hermes', 'host');
+const hostFolder = join(root, 'phoneHost', 'host');
 
 /** The host's native side, without its start of the app (runs that drive the loop themselves). */
 export const hostModules = [
@@ -19,9 +21,15 @@ export const hostModules = [
   'intl.js',
   'loop.js',
   'reactNativeModules.js',
+  'layout.js',
   'fabric.js',
+  'expoBase.js',
+  'sha256.js',
+  'network.js',
+  'fileSystem.js',
   'expoModules.js',
   'interaction.js',
+  'journey.js',
 ].map((name) => join(hostFolder, name));
 
 /** Starts the app once the bundle has run; a scenario's own host files come before it. */
@@ -95,6 +103,49 @@ export async function compileRun(work, name, bundleText, scenario, host) {
   return { bytecode, preludeLines: prelude.split('\n').length };
 }
 
+// The scenario's place in a bytecode compiled once for many runs: a string literal of spaces that
+// each run overwrites with its scenario's JSON, in ASCII (the VM checks no digest of the file).
+const scenarioMark = '@@scenario@@';
+const scenarioRoom = 24 * 1024 * 1024;
+
+/**
+ * Compiles the host's files and a bundle's source once, into `work/name.hbc`, for runs whose
+ * scenarios `runCompiled` writes into it: the bundle's 4 MB of source take hermesc about 8 s.
+ */
+export async function compileShared(work, name, bundleText, host) {
+  const room = JSON.stringify(scenarioMark + ' '.repeat(scenarioRoom));
+  const prelude = [
+    `globalThis.__hostScenario = JSON.parse(${room}.slice(${scenarioMark.length}));`,
+    ...host.map((file) => readFileSync(file, 'utf8')),
+  ].join('\n');
+  const source = join(work, `${name}.js`);
+  writeFileSync(source, `${prelude}\n${bundleText}`);
+  const bytecode = join(work, `${name}.hbc`);
+  await compile(source, bytecode);
+  const bytes = readFileSync(bytecode);
+  const at = bytes.indexOf(scenarioMark);
+  if (at < 0 || bytes.indexOf(scenarioMark, at + 1) >= 0) {
+    throw new Error('the compiled host holds its scenario mark other than once');
+  }
+  return { bytes, at: at + scenarioMark.length, preludeLines: prelude.split('\n').length };
+}
+
+/** Runs a scenario in a bytecode `compileShared` made. */
+export async function runCompiled(vm, work, name, compiled, scenario, flags = []) {
+  const json = JSON.stringify(scenario).replace(
+    /[\u007f-\uffff]/g,
+    (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+  if (json.length > scenarioRoom) {
+    throw new Error(`the scenario takes ${json.length} bytes, more than the ${scenarioRoom} kept`);
+  }
+  const bytes = Buffer.from(compiled.bytes);
+  bytes.write(json.padEnd(scenarioRoom, ' '), compiled.at, 'latin1');
+  const bytecode = join(work, `${name}.hbc`);
+  await writeFile(bytecode, bytes);
+  return { ...(await runVm(vm, bytecode, flags)), preludeLines: compiled.preludeLines };
+}
+
 /**
  * Compiles and runs one scenario; the result holds the host's events and the VM's output.
  * @param {string} vm
@@ -144,19 +195,28 @@ export async function runAnswered(vm, work, name, bundleText, scenario, origin, 
   return result;
 }
 
-/** Where a stack lies: the host, or the bundle's module (by its source path) of its first frame. */
+/**
+ * Where a stack lies: the bundle's module (by its source path) of its first frame outside the
+ * host and React Native's console, or the host when no frame is the bundle's.
+ */
 export function whereFrom(stack, preludeLines, bundle) {
+  let inHost = false;
   for (const match of `${stack}`.matchAll(/:(\d+):(\d+)\)?$/gm)) {
     const line = Number(match[1]);
     const column = Number(match[2]);
-    if (line <= preludeLines) return 'the stand-in host';
+    if (line <= preludeLines) {
+      inHost = true;
+      continue;
+    }
     const sourceMap = bundle.sourceMap();
     if (!sourceMap) return `line ${line - preludeLines} of the bundle`;
     const position = originalPositionFor(sourceMap, {
       line: line - preludeLines,
       column: column - 1,
     });
-    if (position.source) return `${position.source}:${position.line}`;
+    if (position.source && !/polyfills\/console|ExceptionsManager/.test(position.source)) {
+      return `${position.source}:${position.line}`;
+    }
   }
-  return 'an unknown place';
+  return inHost ? 'the stand-in host' : 'an unknown place';
 }

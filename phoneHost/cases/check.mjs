@@ -1,4 +1,4 @@
-// Runs the pure modules' cases (scripts/hermes/cases/cases.ts) twice: bundled by the project's
+// Runs the pure modules' cases (phoneHost/cases/cases.ts) twice: bundled by the project's
 // Metro with the Android transform, compiled by its hermesc and run on the Hermes VM behind the
 // stand-in host, and as they are in Node. Every outcome must be the same in both.
 import Module from 'node:module';
@@ -7,12 +7,12 @@ import { join } from 'node:path';
 
 import { tsImport } from 'tsx/esm/api';
 
-import { root } from '../../bundleSizes.mjs';
+import { root } from '../../scripts/bundleSizes.mjs';
 import { bundleEntry } from '../androidExport.mjs';
 import { compileRun, hostModules } from '../appRun.mjs';
 import { runVm } from '../vm.mjs';
 
-const here = join(root, 'scripts', 'hermes', 'cases');
+const here = join(root, 'phoneHost', 'cases');
 
 function outcomeLines(lines, mark) {
   const outcomes = new Map();

@@ -1,11 +1,11 @@
 // The host's event loop: timers on a virtual clock, animation frames, React Native's runtime
 // scheduler and the microtask queue, in the order the phone's runtime runs them. The command-line
 // VM runs its own setTimeout callbacks in order at once and knows no delays, so the host keeps its
-// own queues and advances the clock to the next due task only when nothing else is waiting.
+// own queues and advances the clock to the next due task only when nothing else is waiting. The
+// clock is virtual only, so a run given the same answers takes the same road every time.
 (function (host) {
   'use strict';
   const vmSetTimeout = globalThis.setTimeout;
-  const startedAt = Date.now();
   let virtualTime = 0;
   let nextTimerId = 1;
   const timers = new Map();
@@ -17,7 +17,7 @@
   /** Native work that ends later (storage, network): its callback runs as a task of its own. */
   host.later = (label, work) => void completions.push({ label, work });
 
-  host.now = () => virtualTime + (Date.now() - startedAt);
+  host.now = () => virtualTime;
   host.virtualTime = () => virtualTime;
 
   function addTimer(callback, delay, args, repeat) {
@@ -108,7 +108,8 @@
   }
 
   // One step of the loop: whatever is due now, else the next timer or frame after moving the
-  // clock. Returns false once nothing is left to run.
+  // clock. Returns false once nothing is left to run, and 'unanswered' instead of moving the
+  // clock while a request waits for the driver (later steps might depend on its answer).
   function step() {
     if (tasks.length > 0) {
       runSchedulerTask();
@@ -124,6 +125,7 @@
       runTimer(timer);
       return true;
     }
+    if (host.unanswered && (frames.size > 0 || timer)) return 'unanswered';
     if (frames.size > 0) {
       virtualTime += 16;
       runFrames();
@@ -145,7 +147,32 @@
     const turn = () => {
       if (done()) return finish('done');
       if (virtualTime > limitMs) return finish('time');
-      if (!step()) return finish('idle');
+      const stepped = step();
+      if (stepped !== true) return finish(stepped || 'idle');
+      vmSetTimeout(turn);
+    };
+    vmSetTimeout(turn);
+  };
+
+  /**
+   * Runs the loop on for `ms` of the clock whatever is due, past the timers that report faults
+   * late (Hermes's unhandled rejections are reported 100 ms or 2,000 ms after they happen).
+   */
+  host.runOn = (ms, finish) => {
+    const until = virtualTime + ms;
+    const turn = () => {
+      const timer = dueTimer();
+      const waiting =
+        tasks.length > 0 ||
+        completions.length > 0 ||
+        (frames.size > 0 && virtualTime + 16 <= until) ||
+        (timer && timer[1].due <= until);
+      if (!waiting) {
+        virtualTime = Math.max(virtualTime, until);
+        return finish('done');
+      }
+      const stepped = step();
+      if (stepped === 'unanswered') return finish('unanswered');
       vmSetTimeout(turn);
     };
     vmSetTimeout(turn);

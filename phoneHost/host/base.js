@@ -7,6 +7,9 @@
   const scenario = globalThis.__hostScenario;
   const host = { scenario, report, gaps: new Set() };
   globalThis.__host = host;
+  // The VM's own time since the host's first instruction, for timings: the loop's clock is virtual.
+  const startedAt = Date.now();
+  host.elapsed = () => Date.now() - startedAt;
 
   host.describe = (value) => {
     if (value instanceof Error)
@@ -26,8 +29,13 @@
 
   // React Native's console polyfill writes through this hook once it exists.
   const levels = ['log', 'warn', 'error', 'info', 'debug', 'trace'];
-  globalThis.nativeLoggingHook = (message, level) =>
-    report({ type: 'console', level: levels[level] ?? String(level), message: String(message) });
+  // console.error is how React reports a render error it recovered from, and how libraries
+  // report what they could not do: on the phone it is a fault, so the run fails on it.
+  globalThis.nativeLoggingHook = (message, level) => {
+    const name = levels[level] ?? String(level);
+    if (name === 'error') host.uncaught(new Error(String(message)), 'console.error');
+    else report({ type: 'console', level: name, message: String(message) });
+  };
   globalThis.nativePerformanceNow = () => host.now();
   globalThis.performance = { now: () => host.now() };
 
@@ -40,8 +48,11 @@
   globalThis.RN$hasHandledFatalException = () => false;
   globalThis.RN$notifyOfFatalException = () => {};
   globalThis.RN$isRuntimeReady = () => true;
-  // Callable modules are how native code calls into JavaScript; the host calls none.
-  globalThis.RN$registerCallableModule = () => {};
+  // Callable modules are how native code calls into JavaScript: the device's events (links,
+  // the back button, app state) reach the app through RCTDeviceEventEmitter.
+  const callable = new Map();
+  globalThis.RN$registerCallableModule = (name, factory) => void callable.set(name, factory);
+  host.callable = (name) => callable.get(name)?.();
   globalThis.__nativeComponentRegistry__hasComponent = (name) => host.hasComponent(name);
 
   // The phone's Hermes reports rejections nobody handled; React Native's production build

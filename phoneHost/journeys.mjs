@@ -1,0 +1,632 @@
+// The journeys check:hermes walks on the shipped bundle: each a phone's stored state at start and
+// the steps a person takes, each step an action (press, type, scroll, link, back, appState, wait;
+// control and server: the journey's own request to the stand-in server) and the texts that must
+// then be on screen (`see`) or gone (`notSee`). `screen` names the screen a step opens, for its
+// timing; `absent` names native members a phone lacks that the app may probe; `reports` the native
+// calls the app must have made. phoneHost/README.md says more.
+import { bootstrapAnswer } from '../bench/webBench.mjs';
+
+const storedServer = (origin) => ({
+  'glimra.mobile.origin.v1': origin,
+  'glimra.mobile.hostedMigration.v1': '1',
+});
+
+const feed = ['Community feed', 'Who else is replaying Comet Brigade?'];
+// What Android's native side lacks and the app's libraries probe for: expo-crypto digests with
+// `digestAsync` where it has one (iOS), with the synchronous `digest` otherwise.
+const androidLacks = ['ExpoCrypto.digestAsync'];
+const signedOut = 'Sign in with your existing Glimra email and password.';
+const signedIn = 'You’re using the same account as the website.';
+const signIn = (email = 'demo@glimra.test', password = 'glimra-demo') => [
+  { press: 'Account', see: [signedOut], screen: 'Account' },
+  { type: ['Email', email] },
+  { type: ['Password', password] },
+  { press: 'Sign in', see: [signedIn] },
+];
+
+export const journeys = [
+  {
+    name: 'start with nothing stored (the build’s default server)',
+    storage: {},
+    steps: [{ see: feed, screen: 'Feed' }],
+  },
+  {
+    name: 'start with a stored server',
+    storage: storedServer,
+    steps: [{ see: feed, screen: 'Feed' }],
+  },
+  {
+    name: 'start with a stored address that is no server',
+    storage: { 'glimra.mobile.origin.v1': 'not a server' },
+    steps: [{ see: ['Connect to Glimra', 'GLIMRA · NATIVE PREVIEW'], screen: 'Connection' }],
+  },
+  {
+    name: 'feed, a post, back',
+    storage: storedServer,
+    steps: [
+      { see: feed, screen: 'Feed' },
+      {
+        press: 'Read Who else is replaying Comet Brigade?',
+        see: ['Open full post in browser'],
+        screen: 'Post',
+      },
+      { back: true, see: feed, notSee: ['Open full post in browser'] },
+    ],
+  },
+  {
+    name: 'catalog, search, a title, save, saved titles',
+    storage: storedServer,
+    steps: [
+      { see: feed },
+      {
+        press: 'Catalog',
+        see: ['YOUR NEXT OBSESSION'],
+        notSee: ['Community feed'],
+        screen: 'Catalog',
+      },
+      { type: ['Search the catalog', 'comet'], see: [] },
+      { press: 'Search titles', see: ['Comet Chronicle'], notSee: ['Blue Diaries'] },
+      { scroll: 'Comet Signal', see: ['Comet Signal'] },
+      { press: 'Comet Signal', see: ['Save on this device'], screen: 'Title' },
+      { press: 'Save on this device', see: ['Remove from saved titles'] },
+      { back: true, see: ['Comet Signal'], notSee: ['Remove from saved titles'] },
+      { press: 'Saved', see: ['KEEP YOUR NEXT ADVENTURE CLOSE', 'Comet Signal'], screen: 'Saved' },
+    ],
+  },
+  {
+    name: 'sign-in wrong, then right, refresh, sign-out',
+    storage: storedServer,
+    steps: [
+      { see: feed },
+      {
+        press: 'Account',
+        see: ['Sign in with your existing Glimra email and password.'],
+        screen: 'Account',
+      },
+      { type: ['Email', 'demo@glimra.test'], see: [] },
+      { type: ['Password', 'wrong-password'], see: [] },
+      { press: 'Sign in', see: ['The email address or password is incorrect.'] },
+      { type: ['Password', 'glimra-demo'], see: [] },
+      { press: 'Sign in', see: ['You’re using the same account as the website.'] },
+      { press: 'Refresh account', see: ['You’re using the same account as the website.'] },
+      { press: 'Sign out', see: ['Sign in with your existing Glimra email and password.'] },
+    ],
+  },
+  {
+    name: 'the encyclopedia, 256 forms: search and a profile',
+    storage: storedServer,
+    steps: [
+      { see: feed },
+      {
+        press: 'Glimrans',
+        see: ['SMALL CREATURES. BIG PERSONALITIES.', 'published forms'],
+        screen: 'Encyclopedia',
+      },
+      {
+        type: ['Search Glimrans by name, element or family', 'lumi'],
+        see: ['Lumibun'],
+        notSee: ['Pebblet'],
+      },
+      { press: 'Lumibun', see: ['PASSIVE AFFINITY', 'ABILITIES'], screen: 'Glimran' },
+      { back: true, see: ['Lumibun'] },
+      {
+        type: ['Search Glimrans by name, element or family', 'no such creature'],
+        see: ['No Glimrans found'],
+      },
+    ],
+  },
+  {
+    name: 'the encyclopedia, 2,000 forms',
+    storage: storedServer,
+    answers: { '/api/mobile/bootstrap': () => JSON.stringify({ data: bootstrapAnswer(2000) }) },
+    steps: [
+      { see: feed },
+      { press: 'Glimrans', see: ['2,000 published forms'], screen: 'Encyclopedia' },
+      { type: ['Search Glimrans by name, element or family', 'Ember'], see: ['Ember'] },
+      { scroll: 'end', see: ['Ember'] },
+    ],
+  },
+  {
+    name: 'inventory: signed out, then paged',
+    storage: storedServer,
+    steps: [
+      { see: feed },
+      {
+        press: 'Inventory',
+        see: ['Your inventory', 'Sign in with your Glimra account to view your collectibles.'],
+        screen: 'Inventory',
+      },
+      { press: 'Open Account', see: [signedOut] },
+      { type: ['Email', 'demo@glimra.test'] },
+      { type: ['Password', 'glimra-demo'] },
+      { press: 'Sign in', see: [signedIn] },
+      {
+        press: 'Inventory',
+        see: ['Inventory.\nReady to browse.', '70 items'],
+        screen: 'Inventory',
+      },
+      { scroll: 'end' },
+      { scroll: 'Load more holdings', see: ['Load more holdings'], notSee: ['Lumicrown Holo'] },
+      { press: 'Load more holdings', notSee: ['Load more holdings'] },
+      { scroll: 'Lumicrown Holo', see: ['Lumicrown Holo'] },
+      { scroll: 0, see: [] },
+    ],
+  },
+  {
+    name: 'companions and their search',
+    storage: storedServer,
+    steps: [
+      { see: feed },
+      ...signIn(),
+      { press: 'Glimrans', see: ['published forms'] },
+      {
+        press: 'My Glimrans',
+        see: ['YOUR SANCTUARY', '72 companions', 'Sunny'],
+        screen: 'My Glimrans',
+      },
+      { type: ['Search your Glimrans', 'volt'], see: ['Bolt & Bramble'], notSee: ['Pebblet'] },
+      { type: ['Search your Glimrans', ''], see: ['Sunny'] },
+      { press: 'Sunny', see: ['Spend time together'], screen: 'Companion' },
+    ],
+  },
+  {
+    name: 'registration, and its verify link while running',
+    storage: storedServer,
+    steps: [
+      { see: feed },
+      { press: 'Account', see: [signedOut] },
+      { press: 'Create account', see: ['Create your account'], screen: 'Register' },
+      { type: ['Username', 'newfan'] },
+      { type: ['Email', 'newfan@glimra.test'] },
+      { type: ['Password', 'a-long-password'] },
+      { type: ['Confirm password', 'a-long-password'] },
+      { press: 'Create account', see: ['Your account is ready'] },
+      { link: { fromOutbox: 'verify' }, see: ['Verify your email'], screen: 'Account link' },
+      { press: 'Verify email', see: ['Account updated'] },
+      { press: 'Back to account', see: [signedOut] },
+    ],
+  },
+  {
+    name: 'password recovery, the reset link while running',
+    storage: storedServer,
+    steps: [
+      { see: feed },
+      { press: 'Account', see: [signedOut] },
+      { press: 'Forgot password?', see: ['Forgot your password?'], screen: 'Forgot password' },
+      { type: ['Email', 'demo@glimra.test'] },
+      {
+        press: 'Send reset link',
+        see: ['If an account uses this address, we have sent it a link to choose a new password.'],
+      },
+      { link: { fromOutbox: 'reset' }, see: ['Choose a new password'], screen: 'Account link' },
+      { type: ['New password', 'a-brand-new-password'] },
+      { type: ['Confirm new password', 'a-brand-new-password'] },
+      { press: 'Save new password', see: ['Account updated'] },
+      { press: 'Back to account', see: [signedOut] },
+      { type: ['Email', 'demo@glimra.test'] },
+      { type: ['Password', 'a-brand-new-password'] },
+      { press: 'Sign in', see: [signedIn] },
+    ],
+  },
+  {
+    name: 'a reset link as the launch link',
+    storage: storedServer,
+    launch: {
+      before: [
+        ['POST', '/api/mobile/account/password-reset/request', { email: 'ada@glimra.test' }],
+      ],
+      fromOutbox: 'reset',
+    },
+    steps: [{ see: ['Choose a new password'], screen: 'Account link' }],
+  },
+  {
+    name: 'a verify link as the launch link',
+    storage: storedServer,
+    launch: {
+      before: [
+        [
+          'POST',
+          '/api/mobile/register',
+          {
+            username: 'latecomer',
+            email: 'latecomer@glimra.test',
+            password: 'a-long-password',
+            invitation: '',
+          },
+        ],
+      ],
+      fromOutbox: 'verify',
+    },
+    steps: [
+      { see: ['Verify your email'], screen: 'Account link' },
+      { press: 'Verify email', see: ['Account updated'] },
+      { press: 'Back to account', see: feed },
+    ],
+  },
+  {
+    name: 'updates: download, verification and the installer',
+    storage: storedServer,
+    absent: androidLacks,
+    reports: ['activity'],
+    steps: [
+      { see: feed },
+      { press: 'Account', see: ['App updates'] },
+      { press: 'App updates', see: ['Check for updates'], screen: 'Updates' },
+      { press: 'Check for updates', see: ['Download and install update'] },
+      { press: 'Download and install update', see: ['Open Android installer'], withinMs: 120000 },
+      { press: 'Open Android installer', see: ['Download verified.'] },
+    ],
+  },
+  {
+    name: 'updates: a damaged package',
+    storage: storedServer,
+    absent: androidLacks,
+    steps: [
+      { see: feed },
+      { control: ['POST', '/release', { download: 'changed' }] },
+      { press: 'Account', see: ['App updates'] },
+      { press: 'App updates', see: ['Check for updates'], screen: 'Updates' },
+      { press: 'Check for updates', see: ['Download and install update'] },
+      {
+        press: 'Download and install update',
+        see: ['The update download is incomplete or damaged. Please download it again.'],
+        withinMs: 120000,
+      },
+    ],
+  },
+  {
+    name: 'the connection screen: a bad address, a server that is down, a web page, a second server',
+    storage: storedServer,
+    origins: {
+      'https://down.glimra.test': 'down',
+      'https://page.glimra.test': 'page',
+      'https://second.glimra.test': 'server',
+    },
+    steps: [
+      { see: feed },
+      { press: 'Connection settings', see: ['Connection'], screen: 'Connection' },
+      { type: ['Server address', 'not a server'], see: [] },
+      {
+        press: 'Connect to Glimra',
+        see: ['Enter a full server address, such as https://glimra.app.'],
+      },
+      { type: ['Server address', 'https://down.glimra.test'] },
+      {
+        press: 'Connect to Glimra',
+        see: ['Cannot reach Glimra. Check your server address and Wi-Fi connection.'],
+      },
+      { type: ['Server address', 'https://page.glimra.test'] },
+      {
+        press: 'Connect to Glimra',
+        see: [
+          'The server returned a page instead of Glimra data. Check the address in Connection.',
+        ],
+      },
+      { type: ['Server address', 'https://second.glimra.test'] },
+      { press: 'Connect to Glimra', see: feed },
+    ],
+  },
+  {
+    name: 'the feed fails, then comes back with Try again',
+    storage: storedServer,
+    server: {},
+    steps: [
+      {
+        control: [
+          'POST',
+          '/faults',
+          {
+            path: '/api/feed',
+            times: 2,
+            fault: { type: 'error', status: 503, message: 'Down for a moment' },
+          },
+        ],
+      },
+      { see: ['Try again'], screen: 'Feed' },
+      { press: 'Try again', see: feed },
+    ],
+  },
+  {
+    name: 'a title that is not found',
+    storage: storedServer,
+    steps: [
+      { see: feed },
+      { press: 'Catalog', see: ['YOUR NEXT OBSESSION'] },
+      {
+        control: [
+          'POST',
+          '/faults',
+          { path: '/api/catalog/anime-0077', times: 10, fault: { type: 'status', status: 404 } },
+        ],
+      },
+      {
+        press: 'Blue Diaries',
+        see: ['Glimra could not complete this request (404).', 'Try again'],
+        screen: 'Title',
+      },
+    ],
+  },
+  {
+    name: 'the session expires mid-journey',
+    storage: storedServer,
+    steps: [
+      { see: feed },
+      ...signIn(),
+      { press: 'Inventory', see: ['70 items'] },
+      { control: ['POST', '/members/revoke', { email: 'demo@glimra.test' }] },
+      { press: 'Account', see: [] },
+      { press: 'Refresh account', see: [signedOut] },
+      { press: 'Inventory', see: ['Sign in with your Glimra account to view your collectibles.'] },
+    ],
+  },
+  {
+    name: 'Android back and the app leaving and coming back',
+    storage: storedServer,
+    steps: [
+      { see: feed },
+      { press: 'Catalog', see: ['YOUR NEXT OBSESSION'] },
+      { press: 'Blue Diaries', see: ['Save on this device'] },
+      { back: true, see: ['YOUR NEXT OBSESSION'], notSee: ['Save on this device'] },
+      { appState: 'background', see: [] },
+      { wait: 60000, see: [] },
+      { appState: 'active', see: ['YOUR NEXT OBSESSION'] },
+      { back: true, see: feed, notSee: ['YOUR NEXT OBSESSION'] },
+      { back: true, see: feed },
+    ],
+    reports: ['backToSystem'],
+  },
+  {
+    name: 'the feed scrolled to its end, and a second page',
+    storage: storedServer,
+    steps: [
+      { see: feed, notSee: ['Load more posts'] },
+      { scroll: 'end', see: ['Load more posts'] },
+      { press: 'Load more posts', see: ['My Lumicrown finally evolved'] },
+      {
+        press: 'Read My Lumicrown finally evolved',
+        see: ['Open full post in browser'],
+        screen: 'Post',
+      },
+      { press: 'Open full post in browser', see: ['Open full post in browser'] },
+    ],
+    reports: ['openURL'],
+  },
+  {
+    name: 'the catalog by kind, scrolled, and its second page',
+    storage: storedServer,
+    steps: [
+      { see: feed },
+      { press: 'Catalog', see: ['YOUR NEXT OBSESSION'], notSee: ['Load more titles'] },
+      { press: 'Games', see: ['Crimson Forge'], notSee: ['Blue Diaries'] },
+      { press: 'Everything', see: ['Blue Diaries'] },
+      { scroll: 'end', see: ['Load more titles'] },
+      { press: 'Load more titles', see: ['Clockwork Diaries'] },
+    ],
+  },
+  {
+    name: 'a collectible, and one that is not found',
+    storage: storedServer,
+    steps: [
+      { see: feed },
+      ...signIn(),
+      { press: 'Inventory', see: ['Lumibun Launch Promo'] },
+      {
+        press: 'Lumibun Launch Promo',
+        see: ['Condition: Near mint'],
+        screen: 'Collectible',
+      },
+      { scroll: 'Refresh collectible', see: ['Private details', 'Refresh collectible'] },
+      { press: 'Refresh collectible', see: ['Private details'] },
+      { back: true, see: ['70 items'] },
+      {
+        control: [
+          'POST',
+          '/faults',
+          {
+            path: '/api/mobile/inventory/holding-0002',
+            times: 10,
+            fault: { type: 'status', status: 404 },
+          },
+        ],
+      },
+      { press: "Moon Base Collector's Edition", see: ['Try again'], screen: 'Collectible' },
+    ],
+  },
+  {
+    name: 'the sanctuary fails, then comes back',
+    storage: storedServer,
+    steps: [
+      { see: feed },
+      ...signIn(),
+      {
+        control: [
+          'POST',
+          '/faults',
+          { path: '/api/mobile/sanctuary', times: 10, fault: { type: 'status', status: 500 } },
+        ],
+      },
+      { press: 'Glimrans', see: ['published forms'] },
+      { press: 'My Glimrans', see: ['Try again'], notSee: ['Sunny'] },
+      { control: ['DELETE', '/faults'] },
+      { press: 'Try again', see: ['Sunny'] },
+    ],
+  },
+  {
+    name: 'saved titles, none yet',
+    storage: storedServer,
+    steps: [
+      { see: feed },
+      { press: 'Saved', see: ['Make room for a new favorite'], screen: 'Saved' },
+    ],
+  },
+  {
+    name: 'updates: up to date, then a failed download',
+    storage: storedServer,
+    absent: androidLacks,
+    steps: [
+      { see: feed },
+      { control: ['POST', '/release', { version: '1.0.0', versionCode: 1 }] },
+      { press: 'Account', see: ['App updates'] },
+      { press: 'App updates', see: ['Check for updates'], screen: 'Updates' },
+      {
+        press: 'Check for updates',
+        see: ['You’re up to date. No newer build is available on this server.'],
+      },
+      { control: ['POST', '/reset'] },
+      {
+        control: [
+          'POST',
+          '/faults',
+          {
+            path: '/api/mobile/releases/android/download',
+            times: 1,
+            fault: { type: 'status', status: 500 },
+          },
+        ],
+      },
+      { press: 'Check for updates', see: ['Download and install update'] },
+      {
+        press: 'Download and install update',
+        see: ['Could not download this release. Check for updates and try again.'],
+      },
+    ],
+  },
+  {
+    name: 'account e-mails off, registration by invitation only',
+    storage: storedServer,
+    steps: [
+      { see: feed },
+      {
+        control: ['POST', '/settings', { emailDeliveryAvailable: false, invitationRequired: true }],
+      },
+      { press: 'Account', see: [signedOut] },
+      {
+        press: 'Forgot password?',
+        see: ['Password recovery is unavailable on this server. Contact the administrator.'],
+      },
+      { back: true, see: [signedOut] },
+      { press: 'Create account', see: ['Invitation code (required)'] },
+      { type: ['Username', 'invited'] },
+      { type: ['Email', 'invited@glimra.test'] },
+      { type: ['Password', 'a-long-password'] },
+      { type: ['Confirm password', 'a-long-password'] },
+      { press: 'Create account', see: ['Enter your invitation code.'] },
+      { type: ['Invitation code (required)', 'GLIMRA-FRIENDS'] },
+      {
+        press: 'Create account',
+        see: ['Your account is ready', 'You can now sign in with your email and password.'],
+      },
+    ],
+  },
+  {
+    name: 'the catalog and the encyclopedia fail, then come back',
+    storage: storedServer,
+    steps: [
+      { see: feed },
+      {
+        control: [
+          'POST',
+          '/faults',
+          {
+            path: '/api/catalog',
+            times: 3,
+            fault: { type: 'error', status: 500, message: 'The catalog is resting.' },
+          },
+        ],
+      },
+      { press: 'Catalog', see: ['The catalog is resting.', 'Try again'], screen: 'Catalog' },
+      { press: 'Try again', see: ['Blue Diaries'] },
+      {
+        control: [
+          'POST',
+          '/faults',
+          {
+            path: '/api/mobile/bootstrap',
+            times: 3,
+            fault: { type: 'error', status: 500, message: 'The forms are resting.' },
+          },
+        ],
+      },
+      { press: 'Glimrans', see: ['The forms are resting.', 'Try again'], screen: 'Encyclopedia' },
+      { press: 'Try again', see: ['Lumibun'] },
+    ],
+  },
+  {
+    name: 'the account cannot be checked, then reconnects',
+    storage: storedServer,
+    steps: [
+      { see: feed },
+      ...signIn(),
+      {
+        control: [
+          'POST',
+          '/faults',
+          {
+            path: '/api/mobile/session',
+            times: 3,
+            fault: { type: 'error', status: 500, message: 'Sessions are resting.' },
+          },
+        ],
+      },
+      {
+        press: 'Refresh account',
+        see: ['Your account could not be verified. Retry to reconnect.'],
+      },
+      { control: ['DELETE', '/faults'] },
+      { press: 'Retry account connection', see: [signedIn] },
+    ],
+  },
+  {
+    name: 'my Glimrans signed out, and an e-mail link used twice',
+    storage: storedServer,
+    launch: {
+      before: [
+        ['POST', '/api/mobile/account/password-reset/request', { email: 'ada@glimra.test' }],
+      ],
+      fromOutbox: 'reset',
+    },
+    steps: [
+      { see: ['Choose a new password'], screen: 'Account link' },
+      { type: ['New password', 'another-new-password'] },
+      { type: ['Confirm new password', 'another-new-password'] },
+      { press: 'Save new password', see: ['Account updated'] },
+      { press: 'Back to account', see: feed },
+      { link: { fromOutbox: 'reset' }, see: ['Choose a new password'] },
+      { type: ['New password', 'a-third-password'] },
+      { type: ['Confirm new password', 'a-third-password'] },
+      {
+        press: 'Save new password',
+        see: ['This link is invalid or has already been used. Request a new email.'],
+        notSee: ['Account updated'],
+      },
+      { back: true, see: feed },
+      { press: 'Glimrans', see: ['published forms'] },
+      {
+        press: 'My Glimrans',
+        see: ['Your companions are waiting', 'Open Account'],
+        screen: 'My Glimrans',
+      },
+    ],
+  },
+  {
+    name: 'a screen that throws shows its failure block; the tabs stay usable; Try again renders it',
+    storage: storedServer,
+    // The inventory's first two price formats throw (the host's Intl stand-in): the render and
+    // React's synchronous retry of it both fail, so the screen's boundary takes the failure.
+    failingCurrency: 2,
+    expectedErrors: ['No currency data for SEK on this phone.'],
+    steps: [
+      { see: feed },
+      ...signIn(),
+      {
+        press: 'Inventory',
+        see: ['No currency data for SEK on this phone.', 'Try again'],
+        notSee: ['70 items'],
+        screen: 'Inventory',
+      },
+      { press: 'Catalog', see: ['YOUR NEXT OBSESSION'], notSee: ['Try again'] },
+      { press: 'Inventory', see: ['No currency data for SEK on this phone.', 'Try again'] },
+      { press: 'Try again', see: ['70 items', 'SEK 1,249.50'], notSee: ['Try again'] },
+    ],
+  },
+];
