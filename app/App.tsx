@@ -6,6 +6,7 @@ import { LaunchLinkProvider } from '../account/LaunchLinkProvider';
 import { ConnectionProvider } from '../connection/ConnectionProvider';
 import { Root } from './Root';
 import { prepareConnectedApp } from './shells';
+import { startMetrics } from './startMetrics';
 
 type AppProps = {
   initialMetrics?: ComponentProps<typeof SafeAreaProvider>['initialMetrics'];
@@ -14,7 +15,7 @@ type AppProps = {
 /** The app's root view. Tests pass fixed insets, and the platform's fakes through its provider. */
 export default function App({ initialMetrics }: AppProps) {
   return (
-    <SafeAreaProvider initialMetrics={initialMetrics}>
+    <SafeAreaProvider initialMetrics={initialMetrics ?? startMetrics}>
       {/* Dark content on the light canvas. */}
       <StatusBar style="dark" />
       <LaunchLinkProvider>

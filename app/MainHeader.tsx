@@ -1,22 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { Pressable, Text, View } from 'react-native';
 
 import { colors, decorative, styles } from '../ui/theme';
-
-const appIcon = require('../assets/icon.png');
+import { HeaderLogo } from './HeaderLogo';
 
 export function MainHeaderTitle() {
   return (
     <View style={[styles.row, { gap: 10 }]}>
-      <Image
-        source={appIcon}
-        style={styles.logo}
-        accessibilityIgnoresInvertColors
-        accessible
-        accessibilityLabel="Glimra"
-      />
+      <HeaderLogo />
       <Text style={styles.sectionTitle}>glimra</Text>
     </View>
   );

@@ -1,7 +1,7 @@
 // The web build's first screen against a bare Expo web page, in Chromium: first contentful paint,
 // and the first feed card painted against the bare page's first text. Median of 10 runs each,
-// the two pages alternating. Goals: paint within 2.5 times, the first card within 3 times. The
-// ratios are printed and never fail the run: timings on a shared machine are noisy.
+// the two pages alternating. Goals: paint and the first card each within 2.5 times. The ratios
+// are printed, met or missed, and never fail the run: timings on a shared machine are noisy.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,6 +19,7 @@ import {
 } from './webBench.mjs';
 
 const runs = 10;
+const viewport = { width: 390, height: 844 };
 
 // Notes the first contentful paint, and when `text` first shows: the time once the frame after
 // it has painted.
@@ -56,7 +57,7 @@ try {
   const exports = exportBoth(dir);
   servers.push(await serve(exports.app, appPort, { '/api/feed': feedAnswer(20) }));
   servers.push(await serve(exports.bare, barePort));
-  const opened = await openBrowser();
+  const opened = await openBrowser(viewport);
   browser = opened.browser;
 
   const app = [];
@@ -71,14 +72,17 @@ try {
 
   const rows = [
     ['first contentful paint', 'paint', 'paint', 2.5],
-    ['first feed card / bare text', 'shown', 'shown', 3],
+    ['first feed card / bare text', 'shown', 'shown', 2.5],
   ];
+  // The browser tests' page: how many cards show below the header depends on its height.
+  console.log(`viewport ${viewport.width}×${viewport.height}`);
   console.log(`median of ${runs}            app        bare     ratio  goal`);
   for (const [name, appKey, bareKey, goal] of rows) {
     const a = median(app.map((timing) => timing[appKey]));
     const b = median(bare.map((timing) => timing[bareKey]));
+    const ratio = a / b;
     console.log(
-      `${name.padEnd(28)} ${ms(a).padStart(9)}  ${ms(b).padStart(9)}  ${(a / b).toFixed(2)}×  ≤ ${goal}×`,
+      `${name.padEnd(28)} ${ms(a).padStart(9)}  ${ms(b).padStart(9)}  ${ratio.toFixed(2)}×  ≤ ${goal}×  ${ratio <= goal ? 'met' : 'missed'}`,
     );
   }
 } finally {

@@ -61,6 +61,19 @@ describe('prefetchPagedList with a first page already started', () => {
     expect(pages()).toEqual([{ items: ['b'], next: null }]);
   });
 
+  it('puts a page that has already come into the cache at once, without another fetch', async () => {
+    const { query, fetches } = heldQuery();
+    const started = startFirstPage(query);
+    fetches[0]!.answer({ items: ['a'], next: 1 });
+    await settled();
+
+    prefetchPagedList(client, query, started);
+    expect(pages()).toEqual([{ items: ['a'], next: 1 }]);
+    expect(client.getQueryData<InfiniteData<Page>>(['list'])?.pageParams).toEqual([0]);
+    await settled();
+    expect(fetches).toHaveLength(1);
+  });
+
   it('ends that page’s request when the query is cancelled', async () => {
     const { query, fetches } = heldQuery();
     prefetchPagedList(client, query, startFirstPage(query));

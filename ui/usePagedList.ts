@@ -1,6 +1,7 @@
 import {
   CancelledError,
   useInfiniteQuery,
+  type InfiniteData,
   type QueryClient,
   type QueryKey,
 } from '@tanstack/react-query';
@@ -73,25 +74,44 @@ function infiniteQueryOptions<Page, Param>({
 }
 
 /** A list's first page, asked for before its query cache exists; `abort` ends its request. */
-export type StartedPage<Page> = { page: Promise<Page>; abort(): void };
+export type StartedPage<Page> = {
+  page: Promise<Page>;
+  abort(): void;
+  /** The page, once it has come. */
+  arrived?: Page;
+};
 
 export function startFirstPage<Page, Param>(query: PagedQuery<Page, Param>): StartedPage<Page> {
   const controller = new AbortController();
   const page = query.fetchPage(query.initialPageParam, controller.signal);
+  const started: StartedPage<Page> = { page, abort: () => controller.abort() };
   // Its failure is reported by the query that takes it; untaken, it would be an unhandled one.
-  page.catch(() => {});
-  return { page, abort: () => controller.abort() };
+  page.then(
+    (arrived) => (started.arrived = arrived),
+    () => {},
+  );
+  return started;
 }
 
 /**
  * Starts loading a list's first page into the cache, where the list's screen will find it. A
- * page already `started` is taken for its first fetch; a retry or a refresh asks anew.
+ * page already `started` is taken for its first fetch, or put in at once if it has come; a retry
+ * or a refresh asks anew.
  */
 export function prefetchPagedList<Page, Param>(
   client: QueryClient,
   query: PagedQuery<Page, Param>,
   started?: StartedPage<Page>,
 ): void {
+  // A page that has come goes into the cache as it is made: the list's first render shows it,
+  // rather than a render of its loading state and a second one once a fetch hands it over.
+  if (started?.arrived !== undefined) {
+    client.setQueryData<InfiniteData<Page, Param>>(query.queryKey, {
+      pages: [started.arrived],
+      pageParams: [query.initialPageParam],
+    });
+    return;
+  }
   let waiting = started;
   const fetchPage = (param: Param, signal: AbortSignal) => {
     const taken = waiting;
