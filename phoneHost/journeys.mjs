@@ -1,10 +1,11 @@
 // The journeys check:hermes walks on the shipped bundle: each a phone's stored state at start and
 // the steps a person takes, each step an action (press, type, scroll, link, back, appState, wait;
 // control and server: the journey's own request to the stand-in server) and the texts that must
-// then be on screen (`see`) or gone (`notSee`). `screen` names the screen a step opens, for its
+// then be on screen (`see`) or gone (`notSee`), and the files the app's folders must then hold
+// (`files`). `screen` names the screen a step opens, for its
 // timing; `absent` names native members a phone lacks that the app may probe; `reports` the native
 // calls the app must have made. phoneHost/README.md says more.
-import { bootstrapAnswer } from '../bench/webBench.mjs';
+import { bootstrapAnswer, feedAnswer } from '../bench/webBench.mjs';
 
 const storedServer = (origin) => ({
   'glimra.mobile.origin.v1': origin,
@@ -85,10 +86,35 @@ export const journeys = [
       },
       { type: ['Email', 'demo@glimra.test'], see: [] },
       { type: ['Password', 'wrong-password'], see: [] },
-      { press: 'Sign in', see: ['The email address or password is incorrect.'] },
+      {
+        press: 'Sign in',
+        see: ['The email address or password is incorrect.', 'Retry saved session'],
+      },
+      {
+        press: 'Retry saved session',
+        see: [signedOut],
+        notSee: ['The email address or password is incorrect.', 'Retry saved session'],
+      },
       { type: ['Password', 'glimra-demo'], see: [] },
       { press: 'Sign in', see: ['You’re using the same account as the website.'] },
       { press: 'Refresh account', see: ['You’re using the same account as the website.'] },
+      { press: 'Verify email address', see: ['Your email is already verified.'] },
+      {
+        control: [
+          'POST',
+          '/faults',
+          {
+            path: '/api/mobile/account/email-verification/request',
+            times: 1,
+            fault: { type: 'error', status: 503, message: 'The mail room is closed.' },
+          },
+        ],
+      },
+      {
+        press: 'Verify email address',
+        see: ['The mail room is closed.'],
+        notSee: ['Your email is already verified.'],
+      },
       { press: 'Sign out', see: ['Sign in with your existing Glimra email and password.'] },
     ],
   },
@@ -165,6 +191,11 @@ export const journeys = [
         screen: 'My Glimrans',
       },
       { type: ['Search your Glimrans', 'volt'], see: ['Bolt & Bramble'], notSee: ['Pebblet'] },
+      {
+        type: ['Search your Glimrans', 'no such companion'],
+        see: ['No matching companions'],
+        notSee: ['Sunny'],
+      },
       { type: ['Search your Glimrans', ''], see: ['Sunny'] },
       { press: 'Sunny', see: ['Spend time together'], screen: 'Companion' },
     ],
@@ -401,6 +432,9 @@ export const journeys = [
       { press: 'Everything', see: ['Blue Diaries'] },
       { scroll: 'end', see: ['Load more titles'] },
       { press: 'Load more titles', see: ['Clockwork Diaries'] },
+      { scroll: 0, see: [] },
+      { type: ['Search the catalog', 'no such title'] },
+      { press: 'Search titles', see: ['No titles found'], notSee: ['Blue Diaries'] },
     ],
   },
   {
@@ -627,6 +661,264 @@ export const journeys = [
       { press: 'Catalog', see: ['YOUR NEXT OBSESSION'], notSee: ['Try again'] },
       { press: 'Inventory', see: ['No currency data for SEK on this phone.', 'Try again'] },
       { press: 'Try again', see: ['70 items', 'SEK 1,249.50'], notSee: ['Try again'] },
+    ],
+  },
+  {
+    name: 'pull to refresh: the feed anew, then empty, then a refresh that fails',
+    storage: storedServer,
+    steps: [
+      { see: feed },
+      {
+        control: [
+          'POST',
+          '/faults',
+          { path: '/api/feed', times: 1, fault: { type: 'body', body: { data: feedAnswer(1) } } },
+        ],
+      },
+      { refresh: true, see: ['Post 1'], notSee: ['Who else is replaying Comet Brigade?'] },
+      {
+        control: [
+          'POST',
+          '/faults',
+          { path: '/api/feed', times: 1, fault: { type: 'body', body: { data: feedAnswer(0) } } },
+        ],
+      },
+      { refresh: true, see: ['A quiet moment'], notSee: ['Post 1'] },
+      {
+        control: [
+          'POST',
+          '/faults',
+          {
+            path: '/api/feed',
+            times: 2,
+            fault: { type: 'error', status: 503, message: 'The feed is resting.' },
+          },
+        ],
+      },
+      { refresh: true, see: ['The feed is resting.', 'Try again'], notSee: ['A quiet moment'] },
+      { press: 'Try again', see: feed },
+    ],
+  },
+  {
+    name: 'a Glimran profile that cannot be checked, and a form withdrawn',
+    storage: storedServer,
+    steps: [
+      { see: feed },
+      { press: 'Glimrans', see: ['published forms', 'Lumibun'] },
+      // The list's answer goes stale, so the profile asks for the forms again as it opens.
+      { wait: 31000, see: [] },
+      {
+        control: [
+          'POST',
+          '/faults',
+          {
+            path: '/api/mobile/bootstrap',
+            times: 2,
+            fault: { type: 'error', status: 500, message: 'The forms are resting.' },
+          },
+        ],
+      },
+      {
+        press: 'Lumibun',
+        see: ['The forms are resting.', 'Try again'],
+        notSee: ['PASSIVE AFFINITY'],
+        screen: 'Glimran',
+      },
+      { press: 'Try again', see: ['PASSIVE AFFINITY'] },
+      { back: true, see: ['Lumibun'] },
+      { wait: 31000, see: [] },
+      {
+        control: [
+          'POST',
+          '/faults',
+          {
+            path: '/api/mobile/bootstrap',
+            times: 1,
+            fault: { type: 'body', body: { data: bootstrapAnswer(0) } },
+          },
+        ],
+      },
+      {
+        press: 'Lumibun',
+        see: ['Glimran unavailable'],
+        notSee: ['PASSIVE AFFINITY'],
+        screen: 'Glimran',
+      },
+    ],
+  },
+  {
+    name: 'a companion that is not found, and one whose session ends as it is pulled to refresh',
+    storage: storedServer,
+    steps: [
+      { see: feed },
+      ...signIn(),
+      { press: 'Glimrans', see: ['published forms'] },
+      { press: 'My Glimrans', see: ['Sunny', 'Pebblet'] },
+      {
+        control: [
+          'POST',
+          '/faults',
+          {
+            path: '/api/mobile/sanctuary/companion-0001',
+            times: 10,
+            fault: { type: 'status', status: 404 },
+          },
+        ],
+      },
+      {
+        press: 'Sunny',
+        see: ['Glimra could not complete this request (404).', 'Try again'],
+        notSee: ['Spend time together'],
+        screen: 'Companion',
+      },
+      { back: true, see: ['Pebblet'] },
+      { press: 'Pebblet', see: ['Spend time together'], screen: 'Companion' },
+      { control: ['POST', '/members/revoke', { email: 'demo@glimra.test' }] },
+      {
+        refresh: true,
+        see: ['Sign in to visit your companion', 'Open Account'],
+        notSee: ['Spend time together'],
+      },
+      { press: 'Open Account', see: [signedOut, 'Your session ended. Please sign in again.'] },
+    ],
+  },
+  {
+    name: 'updates: a check that fails, none published, and a download cancelled',
+    storage: storedServer,
+    absent: androidLacks,
+    steps: [
+      { see: feed },
+      {
+        control: [
+          'POST',
+          '/faults',
+          {
+            path: '/api/mobile/releases/android',
+            times: 1,
+            fault: { type: 'error', status: 503, message: 'Releases are resting.' },
+          },
+        ],
+      },
+      { press: 'Account', see: ['App updates'] },
+      { press: 'App updates', see: ['Check for updates'], screen: 'Updates' },
+      { press: 'Check for updates', see: ['Releases are resting.'] },
+      { control: ['DELETE', '/release'] },
+      {
+        press: 'Check for updates',
+        see: ['No app update is published on this server yet. Try again later.'],
+      },
+      { control: ['POST', '/release', {}] },
+      {
+        control: [
+          'POST',
+          '/faults',
+          {
+            path: '/api/mobile/releases/android/download',
+            times: 1,
+            fault: { type: 'stall' },
+          },
+        ],
+      },
+      { press: 'Check for updates', see: ['Download and install update'] },
+      // The server sends the head and the first bytes, then stops: the partial file is on disk.
+      {
+        press: 'Download and install update',
+        see: ['Cancel download'],
+        files: { 'cache/glimra-updates': 1 },
+      },
+      {
+        press: 'Cancel download',
+        see: ['Download canceled. You can try again.', 'Download and install update'],
+        notSee: ['Cancel download'],
+        files: { 'cache/glimra-updates': 0 },
+      },
+    ],
+  },
+  {
+    name: 'a new member: an empty inventory that fails to refresh, and a sanctuary to start',
+    storage: storedServer,
+    steps: [
+      { see: feed },
+      ...signIn('newcomer@glimra.test', 'first-steps-2031'),
+      { press: 'Inventory', see: ['Nothing in your inventory yet'], screen: 'Inventory' },
+      {
+        control: [
+          'POST',
+          '/faults',
+          {
+            path: '/api/mobile/inventory',
+            times: 2,
+            fault: { type: 'error', status: 500, message: 'The vault is resting.' },
+          },
+        ],
+      },
+      {
+        refresh: true,
+        see: ['The vault is resting.', 'Try again'],
+        notSee: ['Nothing in your inventory yet'],
+      },
+      { press: 'Try again', see: ['Nothing in your inventory yet'] },
+      { press: 'Glimrans', see: ['published forms'] },
+      { press: 'My Glimrans', see: ['Start your sanctuary'], screen: 'My Glimrans' },
+    ],
+  },
+  {
+    name: 'registration and recovery cannot reach the account settings, then can; registration closed',
+    storage: storedServer,
+    steps: [
+      { see: feed },
+      {
+        control: [
+          'POST',
+          '/faults',
+          {
+            path: '/api/mobile/account/options',
+            times: 4,
+            fault: { type: 'error', status: 503, message: 'Accounts are resting.' },
+          },
+        ],
+      },
+      { press: 'Account', see: [signedOut] },
+      {
+        press: 'Create account',
+        see: ['Accounts are resting.', 'Try again'],
+        notSee: ['Username'],
+        screen: 'Register',
+      },
+      { back: true, see: [signedOut] },
+      {
+        press: 'Forgot password?',
+        see: ['Accounts are resting.', 'Try again'],
+        screen: 'Forgot password',
+      },
+      { press: 'Try again', see: ['Send reset link'] },
+      { back: true, see: [signedOut] },
+      { control: ['POST', '/settings', { registrationEnabled: false }] },
+      // The settings' answer goes stale, so the form asks again as it opens.
+      { wait: 31000, see: [] },
+      {
+        press: 'Create account',
+        see: ['New registrations are temporarily closed. Existing members can still sign in.'],
+        notSee: ['Username'],
+      },
+    ],
+  },
+  {
+    name: 'saved titles that cannot be read',
+    storage: (origin) => ({
+      ...storedServer(origin),
+      [`glimra.mobile.saved.v1:${origin}`]: 'not a list',
+    }),
+    steps: [
+      { see: feed },
+      {
+        press: 'Saved',
+        see: ['Try again'],
+        notSee: ['Make room for a new favorite'],
+        screen: 'Saved',
+      },
+      { press: 'Catalog', see: ['Blue Diaries'] },
+      { press: 'Blue Diaries', see: ['Try again'], screen: 'Title' },
     ],
   },
 ];

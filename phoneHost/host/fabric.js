@@ -45,12 +45,14 @@
   }
 
   // The commands Android's view managers take (their Java interfaces in React Native's
-  // ReactAndroid: ReactViewManager, ReactScrollViewCommandHelper, ReactTextInputManager).
+  // ReactAndroid: ReactViewManager, ReactScrollViewCommandHelper, ReactTextInputManager,
+  // SwipeRefreshLayoutManager).
   const viewCommands = {
     RCTView: ['hotspotUpdate', 'setPressed', 'focus', 'blur'],
     RCTScrollView: ['scrollTo', 'scrollToEnd', 'flashScrollIndicators'],
     AndroidHorizontalScrollView: ['scrollTo', 'scrollToEnd', 'flashScrollIndicators'],
     AndroidTextInput: ['focus', 'blur', 'setTextAndSelection'],
+    AndroidSwipeRefreshLayout: ['setNativeRefreshing'],
   };
 
   host.dispatch = (target, type, payload) => {
