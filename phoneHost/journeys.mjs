@@ -115,7 +115,22 @@ export const journeys = [
         see: ['The mail room is closed.'],
         notSee: ['Your email is already verified.'],
       },
-      { press: 'Sign out', see: ['Sign in with your existing Glimra email and password.'] },
+      {
+        control: [
+          'POST',
+          '/faults',
+          {
+            path: '/api/mobile/session',
+            times: 1,
+            fault: { type: 'error', status: 503, message: 'Sessions are resting.' },
+          },
+        ],
+      },
+      {
+        press: 'Sign out',
+        see: ['Sessions are resting.', 'Your account could not be verified. Retry to reconnect.'],
+      },
+      { press: 'Sign out', see: [signedOut], notSee: ['Sessions are resting.'] },
     ],
   },
   {
@@ -211,6 +226,21 @@ export const journeys = [
       { type: ['Email', 'newfan@glimra.test'] },
       { type: ['Password', 'a-long-password'] },
       { type: ['Confirm password', 'a-long-password'] },
+      {
+        control: [
+          'POST',
+          '/faults',
+          {
+            path: '/api/mobile/register',
+            times: 1,
+            fault: { type: 'error', status: 409, message: 'That username is taken.' },
+          },
+        ],
+      },
+      // A refused registration empties both password fields.
+      { press: 'Create account', see: ['That username is taken.'] },
+      { type: ['Password', 'a-long-password'] },
+      { type: ['Confirm password', 'a-long-password'] },
       { press: 'Create account', see: ['Your account is ready'] },
       { link: { fromOutbox: 'verify' }, see: ['Verify your email'], screen: 'Account link' },
       { press: 'Verify email', see: ['Account updated'] },
@@ -226,7 +256,20 @@ export const journeys = [
       { press: 'Forgot password?', see: ['Forgot your password?'], screen: 'Forgot password' },
       { type: ['Email', 'demo@glimra.test'] },
       {
+        control: [
+          'POST',
+          '/faults',
+          {
+            path: '/api/mobile/account/password-reset/request',
+            times: 1,
+            fault: { type: 'error', status: 503, message: 'The mail room is closed.' },
+          },
+        ],
+      },
+      { press: 'Send reset link', see: ['The mail room is closed.'] },
+      {
         press: 'Send reset link',
+        notSee: ['The mail room is closed.'],
         see: ['If an account uses this address, we have sent it a link to choose a new password.'],
       },
       { link: { fromOutbox: 'reset' }, see: ['Choose a new password'], screen: 'Account link' },
@@ -302,6 +345,13 @@ export const journeys = [
         press: 'Download and install update',
         see: ['The update download is incomplete or damaged. Please download it again.'],
         withinMs: 120000,
+      },
+      { control: ['POST', '/release', { download: 'short' }] },
+      { press: 'Check for updates', see: ['Download and install update'] },
+      {
+        press: 'Download and install update',
+        see: ['Incomplete download. Please try again.'],
+        files: { 'cache/glimra-updates': 0 },
       },
     ],
   },
@@ -387,7 +437,13 @@ export const journeys = [
       { control: ['POST', '/members/revoke', { email: 'demo@glimra.test' }] },
       { press: 'Account', see: [] },
       { press: 'Refresh account', see: [signedOut] },
-      { press: 'Inventory', see: ['Sign in with your Glimra account to view your collectibles.'] },
+      {
+        press: 'Inventory',
+        see: [
+          'Sign in with your Glimra account to view your collectibles.',
+          'Your session ended. Please sign in again.',
+        ],
+      },
     ],
   },
   {
@@ -412,7 +468,23 @@ export const journeys = [
     steps: [
       { see: feed, notSee: ['Load more posts'] },
       { scroll: 'end', see: ['Load more posts'] },
-      { press: 'Load more posts', see: ['My Lumicrown finally evolved'] },
+      {
+        control: [
+          'POST',
+          '/faults',
+          {
+            path: '/api/feed',
+            query: { cursor: true },
+            times: 2,
+            fault: { type: 'error', status: 503, message: 'The next posts are resting.' },
+          },
+        ],
+      },
+      { press: 'Load more posts', see: [] },
+      // Its retry ends a second later.
+      { wait: 2000, see: [] },
+      { scroll: 'end', see: ['The next posts are resting.', 'Try again'] },
+      { press: 'Try again', see: ['My Lumicrown finally evolved'], notSee: ['Try again'] },
       {
         press: 'Read My Lumicrown finally evolved',
         see: ['Open full post in browser'],
@@ -464,6 +536,16 @@ export const journeys = [
         ],
       },
       { press: "Moon Base Collector's Edition", see: ['Try again'], screen: 'Collectible' },
+      { control: ['DELETE', '/faults'] },
+      { control: ['POST', '/members/revoke', { email: 'demo@glimra.test' }] },
+      {
+        press: 'Try again',
+        see: ['Sign in or reconnect your account to view this collectible.'],
+      },
+      {
+        press: 'Back to app',
+        see: ['Sign in with your Glimra account to view your collectibles.'],
+      },
     ],
   },
   {
