@@ -111,6 +111,7 @@ export async function runJourneys({ vm, work, compiled, journeys, expoConfig, si
           initialUrl: journey.initialUrl ?? null,
           launch: journey.launch ?? null,
           failingCurrency: journey.failingCurrency ?? 0,
+          noBrowser: journey.noBrowser ?? false,
           expoConfig,
           steps: journey.steps,
         };

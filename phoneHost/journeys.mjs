@@ -1003,4 +1003,29 @@ export const journeys = [
       { press: 'Blue Diaries', see: ['Try again'], screen: 'Title' },
     ],
   },
+  {
+    name: 'a post whose page no app on the phone can open',
+    storage: storedServer,
+    noBrowser: true,
+    reports: ['openURL', 'alert'],
+    steps: [
+      { see: feed },
+      {
+        press: 'Read Who else is replaying Comet Brigade?',
+        see: ['Open full post in browser'],
+        screen: 'Post',
+      },
+      {
+        press: 'Open full post in browser',
+        see: ['Could not open the discussion', 'Check your connection and try again.', 'OK'],
+      },
+      { back: true, see: ['Could not open the discussion'] },
+      {
+        press: 'OK',
+        see: ['Open full post in browser'],
+        notSee: ['Could not open the discussion'],
+      },
+      { back: true, see: feed },
+    ],
+  },
 ];

@@ -38,6 +38,15 @@
 
   const actions = {
     press(name) {
+      // A dialog takes every touch until it is closed.
+      const dialog = host.dialogs[host.dialogs.length - 1];
+      if (dialog) {
+        const button = host.dialogButtons(dialog).find(({ label }) => label === name);
+        if (!button) return `a dialog covers the screen and has no button "${name}"`;
+        host.dialogs.pop();
+        dialog.onAction('buttonClicked', button.key);
+        return;
+      }
       const view = target(name);
       if (!view) {
         const below = host.committedViews((seen) => reads(seen, name)).length > 0;
@@ -89,6 +98,14 @@
       emitDeviceEvent('url', { url: address });
     },
     back() {
+      // Back closes a dialog that may be cancelled, and does nothing to one that may not.
+      const dialog = host.dialogs[host.dialogs.length - 1];
+      if (dialog) {
+        if (!dialog.config.cancelable) return;
+        host.dialogs.pop();
+        dialog.onAction('dismissed');
+        return;
+      }
       emitDeviceEvent('hardwareBackPress');
     },
     appState(state) {

@@ -99,6 +99,12 @@
       canOpenURL: () => Promise.resolve(true),
       openURL: (url) => {
         host.report({ type: 'openURL', url });
+        // A phone with no app for the address: IntentModule's rejection.
+        if (host.scenario.noBrowser) {
+          return Promise.reject(
+            new Error(`Could not open URL '${url}': No Activity found to handle Intent`),
+          );
+        }
         return Promise.resolve();
       },
       openSettings: () => Promise.resolve(),
@@ -228,8 +234,10 @@
         buttonNegative: -2,
         buttonNeutral: -3,
       }),
-      showAlert(config) {
+      // An AlertDialog over the window until one of its buttons is pressed (host.dialogs).
+      showAlert(config, onError, onAction) {
         host.report({ type: 'alert', title: config.title, message: config.message });
+        host.dialogs.push({ config, onAction });
       },
     },
     ExceptionsManager: {
