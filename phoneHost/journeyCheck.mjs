@@ -112,6 +112,7 @@ export async function runJourneys({ vm, work, compiled, journeys, expoConfig, si
           launch: journey.launch ?? null,
           failingCurrency: journey.failingCurrency ?? 0,
           noBrowser: journey.noBrowser ?? false,
+          unreadableSecrets: journey.unreadableSecrets ?? 0,
           expoConfig,
           steps: journey.steps,
         };

@@ -865,7 +865,7 @@ export const journeys = [
     ],
   },
   {
-    name: 'updates: a check that fails, none published, and a download cancelled',
+    name: 'updates: a check that fails, none published, a download cancelled, one that stalls',
     storage: storedServer,
     absent: androidLacks,
     steps: [
@@ -912,6 +912,24 @@ export const journeys = [
         press: 'Cancel download',
         see: ['Download canceled. You can try again.', 'Download and install update'],
         notSee: ['Cancel download'],
+        files: { 'cache/glimra-updates': 0 },
+      },
+      {
+        control: [
+          'POST',
+          '/faults',
+          {
+            path: '/api/mobile/releases/android/download',
+            times: 1,
+            fault: { type: 'stall' },
+          },
+        ],
+      },
+      { press: 'Download and install update', see: ['Cancel download'] },
+      // Nothing more comes for five minutes: the app's own limit ends the download.
+      {
+        wait: 300000,
+        see: ['The download timed out. Please try again.'],
         files: { 'cache/glimra-updates': 0 },
       },
     ],
@@ -1026,6 +1044,24 @@ export const journeys = [
         notSee: ['Could not open the discussion'],
       },
       { back: true, see: feed },
+    ],
+  },
+  {
+    name: 'a keystore that cannot be read at start, then can: Retry saved session',
+    storage: storedServer,
+    unreadableSecrets: 1,
+    steps: [
+      { see: feed },
+      {
+        press: 'Account',
+        see: [signedOut, 'Could not decrypt the value for key', 'Retry saved session'],
+        screen: 'Account',
+      },
+      {
+        press: 'Retry saved session',
+        see: [signedOut],
+        notSee: ['Could not decrypt the value for key', 'Retry saved session'],
+      },
     ],
   },
 ];
