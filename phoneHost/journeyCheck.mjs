@@ -113,6 +113,8 @@ export async function runJourneys({ vm, work, compiled, journeys, expoConfig, si
           failingCurrency: journey.failingCurrency ?? 0,
           noBrowser: journey.noBrowser ?? false,
           unreadableSecrets: journey.unreadableSecrets ?? 0,
+          fullStorage: journey.fullStorage ?? false,
+          noInstaller: journey.noInstaller ?? false,
           expoConfig,
           steps: journey.steps,
         };

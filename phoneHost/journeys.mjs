@@ -1064,4 +1064,50 @@ export const journeys = [
       },
     ],
   },
+  {
+    name: 'a title saved on a phone whose storage is full',
+    storage: storedServer,
+    fullStorage: true,
+    reports: ['alert'],
+    steps: [
+      { see: feed },
+      { press: 'Catalog', see: ['Blue Diaries'] },
+      { press: 'Blue Diaries', see: ['Save on this device'], screen: 'Title' },
+      {
+        press: 'Save on this device',
+        see: ['Could not save', 'database or disk is full (code 13 SQLITE_FULL)', 'OK'],
+      },
+      {
+        press: 'OK',
+        see: ['Save on this device'],
+        notSee: ['Could not save', 'Remove from saved titles'],
+      },
+    ],
+  },
+  {
+    name: 'updates: a verified package that no installer on the phone opens',
+    storage: storedServer,
+    absent: androidLacks,
+    noInstaller: true,
+    reports: ['activity'],
+    steps: [
+      { see: feed },
+      { press: 'Account', see: ['App updates'] },
+      { press: 'App updates', see: ['Check for updates'], screen: 'Updates' },
+      { press: 'Check for updates', see: ['Download and install update'] },
+      {
+        press: 'Download and install update',
+        see: ['No Activity found to handle Intent', 'Open Android installer'],
+        withinMs: 120000,
+        files: { 'cache/glimra-updates': 1 },
+      },
+      {
+        press: 'Open Android installer',
+        see: [
+          'Could not open the installer. Allow updates from Glimra in Android settings, or download the update again.',
+        ],
+        files: { 'cache/glimra-updates': 1 },
+      },
+    ],
+  },
 ];

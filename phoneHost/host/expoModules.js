@@ -113,6 +113,12 @@
     ExpoIntentLauncher: module('ExpoIntentLauncher', {
       startActivity: (action, params) => {
         host.report({ type: 'activity', action, params });
+        // A phone with no app for the intent: Android's ActivityNotFoundException.
+        if (host.scenario.noInstaller) {
+          return Promise.reject(
+            new Error(`No Activity found to handle Intent { act=${action} dat=${params?.data} }`),
+          );
+        }
         return Promise.resolve({ resultCode: 0 });
       },
     }),

@@ -181,6 +181,11 @@
         host.later('a storage read', () => callback(null, rows));
       },
       multiSet(pairs, callback) {
+        // A full disk: SQLite refuses the transaction, so nothing of it is written.
+        if (host.scenario.fullStorage) {
+          const message = 'database or disk is full (code 13 SQLITE_FULL)';
+          return host.later('a storage write', () => callback({ message }));
+        }
         for (const [key, value] of pairs) host.deviceStorage.set(key, value);
         host.later('a storage write', () => callback(null));
       },
