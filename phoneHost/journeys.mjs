@@ -665,6 +665,19 @@ export const journeys = [
       },
       { press: 'Glimrans', see: ['The forms are resting.', 'Try again'], screen: 'Encyclopedia' },
       { press: 'Try again', see: ['Lumibun'] },
+      {
+        control: [
+          'POST',
+          '/faults',
+          {
+            path: '/api/mobile/bootstrap',
+            times: 2,
+            fault: { type: 'error', status: 500, message: 'The forms are resting again.' },
+          },
+        ],
+      },
+      // A pull that fails keeps the forms listed, the failure beside them.
+      { refresh: true, see: ['The forms are resting again.', 'Try again', 'Lumibun'] },
     ],
   },
   {
@@ -935,11 +948,15 @@ export const journeys = [
     ],
   },
   {
-    name: 'a new member: an empty inventory that fails to refresh, and a sanctuary to start',
+    name: 'a new member: verification, an empty inventory that fails to refresh, a sanctuary to start; one with none yet',
     storage: storedServer,
     steps: [
       { see: feed },
       ...signIn('newcomer@glimra.test', 'first-steps-2031'),
+      {
+        press: 'Verify email address',
+        see: ['Check your inbox and spam folder for a verification link.'],
+      },
       { press: 'Inventory', see: ['Nothing in your inventory yet'], screen: 'Inventory' },
       {
         control: [
@@ -960,6 +977,11 @@ export const journeys = [
       { press: 'Try again', see: ['Nothing in your inventory yet'] },
       { press: 'Glimrans', see: ['published forms'] },
       { press: 'My Glimrans', see: ['Start your sanctuary'], screen: 'My Glimrans' },
+      { press: 'Account', see: ['Sign out'] },
+      { press: 'Sign out', see: [signedOut] },
+      ...signIn('ada@glimra.test', 'analytical-engine').slice(1),
+      // The tab reopens on My Glimrans, now the other member's.
+      { press: 'Glimrans', see: ['Your sanctuary is ready'], notSee: ['Start your sanctuary'] },
     ],
   },
   {
