@@ -1132,4 +1132,26 @@ export const journeys = [
       },
     ],
   },
+  {
+    name: 'account links of another server, and one that is no account link',
+    storage: storedServer,
+    reports: ['alert'],
+    steps: [
+      { see: feed },
+      {
+        link: 'glimra-preview://account/reset-password?origin=https%3A%2F%2Felsewhere.glimra.test#token=abc',
+        see: [
+          'Account link',
+          'This email link belongs to a different Glimra server. Select that server in Connection first.',
+        ],
+      },
+      { press: 'OK', see: feed, notSee: ['Account link'] },
+      {
+        link: 'glimra-preview://account/reset-password?origin=https%3A%2F%2Fglimra.app&extra=1',
+        see: ['Account link', 'This account link is invalid. Request a new email.'],
+        notSee: ['Choose a new password'],
+      },
+      { press: 'OK', see: feed, notSee: ['Account link'] },
+    ],
+  },
 ];
