@@ -45,6 +45,8 @@ async function answer(request, route) {
   const target = origin in route.origins ? route.origins[origin] : route.server;
   if (target === null) return { error: `Failed to connect to ${origin}` };
   const headers = request.headers.filter(([name]) => name.toLowerCase() !== 'host');
+  let head;
+  const chunks = [];
   try {
     const reply = await fetch(new URL(pathname + search, target), {
       method: request.method,
@@ -53,14 +55,18 @@ async function answer(request, route) {
       redirect: 'manual',
       signal: AbortSignal.timeout(stallMs),
     });
-    return {
+    head = {
       status: reply.status,
       statusText: reply.statusText,
       headers: [...reply.headers.entries()],
-      base64: Buffer.from(await reply.arrayBuffer()).toString('base64'),
     };
+    if (reply.body) for await (const chunk of reply.body) chunks.push(chunk);
+    return { ...head, base64: Buffer.concat(chunks).toString('base64') };
   } catch (error) {
-    if (error.name === 'TimeoutError') return { stalled: true };
+    // A stall: no head, or a head and the bytes sent before the server stopped sending.
+    if (error.name === 'TimeoutError') {
+      return { stalled: true, ...head, base64: Buffer.concat(chunks).toString('base64') };
+    }
     return { error: `Failed to connect to ${origin}: ${error.cause?.code ?? error.message}` };
   }
 }

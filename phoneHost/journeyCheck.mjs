@@ -49,7 +49,7 @@ export function problemsOf(journey, result, bundle) {
         .trim()}`,
     );
   } else if (finished.failure) {
-    const { step, why, missing = [], unwanted = [], texts } = finished.failure;
+    const { step, why, missing = [], unwanted = [], files = [], texts } = finished.failure;
     const said = journey.steps[step];
     problems.push(
       `step ${step + 1} (${JSON.stringify(said)}) ${
@@ -57,6 +57,12 @@ export function problemsOf(journey, result, bundle) {
       }` +
         (missing.length > 0 ? `: missing ${missing.map((t) => `"${t}"`).join(', ')}` : '') +
         (unwanted.length > 0 ? `; still shown ${unwanted.map((t) => `"${t}"`).join(', ')}` : '') +
+        files
+          .map(
+            ({ folder, count, held }) =>
+              `; ${folder} holds ${JSON.stringify(held)}, not ${count} file(s)`,
+          )
+          .join('') +
         (why === 'action' ? `: ${finished.failure.why}` : '') +
         `\n      on screen: ${JSON.stringify(texts)}`,
     );
@@ -105,6 +111,10 @@ export async function runJourneys({ vm, work, compiled, journeys, expoConfig, si
           initialUrl: journey.initialUrl ?? null,
           launch: journey.launch ?? null,
           failingCurrency: journey.failingCurrency ?? 0,
+          noBrowser: journey.noBrowser ?? false,
+          unreadableSecrets: journey.unreadableSecrets ?? 0,
+          fullStorage: journey.fullStorage ?? false,
+          noInstaller: journey.noInstaller ?? false,
           expoConfig,
           steps: journey.steps,
         };

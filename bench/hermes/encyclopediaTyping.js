@@ -48,12 +48,12 @@
             return done();
           }
           const key = keys[index];
-          const started = Date.now();
+          const started = host.elapsed();
           host.type(field(), key.text);
           host.until(
             () => host.settled(100),
             () => {
-              const took = Date.now() - started;
+              const took = host.elapsed() - started;
               const rows = host.findViews((view) =>
                 String(view.props?.accessibilityLabel ?? '').startsWith('Meet '),
               );

@@ -16,6 +16,7 @@ type Host = {
   vmSetTimeout(work: () => void): void;
   runLoop(done: () => boolean, limitMs: number, finish: (why: string) => void): void;
   delivered(): number;
+  elapsed(): number;
 };
 const host = (globalThis as unknown as { __host: Host }).__host;
 const { mode, origin, jitless } = host.scenario;
@@ -37,10 +38,11 @@ const rounds: Record<Answer, { parse: number; check: number; road: number }> = {
 // The fastest batch: on a shared machine, other work only ever adds time.
 const fastest = (samples: number[]) => Math.min(...samples);
 
+// The VM's own clock: the host's Date moves with its virtual clock.
 async function timed(times: number, work: () => unknown): Promise<number> {
-  const start = Date.now();
+  const start = host.elapsed();
   for (let round = 0; round < times; round += 1) await work();
-  return (Date.now() - start) / times;
+  return (host.elapsed() - start) / times;
 }
 
 const road = (name: Answer) => requestData(origin, answers[name].path, answers[name].record);

@@ -8,8 +8,9 @@
   const host = { scenario, report, gaps: new Set() };
   globalThis.__host = host;
   // The VM's own time since the host's first instruction, for timings: the loop's clock is virtual.
-  const startedAt = Date.now();
-  host.elapsed = () => Date.now() - startedAt;
+  const realNow = Date.now;
+  const startedAt = realNow();
+  host.elapsed = () => realNow() - startedAt;
 
   host.describe = (value) => {
     if (value instanceof Error)

@@ -11,6 +11,7 @@
   };
   const secrets = new Map(Object.entries(host.scenario.secureStorage ?? {}));
   host.secureStorage = secrets;
+  let unreadable = host.scenario.unreadableSecrets ?? 0;
   const config = host.scenario.expoConfig ?? {};
 
   const modules = {
@@ -51,7 +52,21 @@
       ALWAYS_THIS_DEVICE_ONLY: 4,
       WHEN_UNLOCKED: 5,
       WHEN_UNLOCKED_THIS_DEVICE_ONLY: 6,
-      getValueWithKeyAsync: (key) => Promise.resolve(secrets.get(key) ?? null),
+      // A keystore that fails its first reads, as SecureStoreModule.kt reports a
+      // GeneralSecurityException.
+      getValueWithKeyAsync: (key, options) => {
+        if (unreadable > 0) {
+          unreadable -= 1;
+          const keychain = options?.keychainService ?? 'key_v1';
+          return Promise.reject(
+            new Error(
+              `Could not decrypt the value for key '${key}' under keychain '${keychain}'. ` +
+                'Caused by: Keystore operation failed',
+            ),
+          );
+        }
+        return Promise.resolve(secrets.get(key) ?? null);
+      },
       setValueWithKeyAsync: (value, key) => {
         secrets.set(key, value);
         return Promise.resolve();
@@ -98,6 +113,12 @@
     ExpoIntentLauncher: module('ExpoIntentLauncher', {
       startActivity: (action, params) => {
         host.report({ type: 'activity', action, params });
+        // A phone with no app for the intent: Android's ActivityNotFoundException.
+        if (host.scenario.noInstaller) {
+          return Promise.reject(
+            new Error(`No Activity found to handle Intent { act=${action} dat=${params?.data} }`),
+          );
+        }
         return Promise.resolve({ resultCode: 0 });
       },
     }),

@@ -45,12 +45,14 @@
   }
 
   // The commands Android's view managers take (their Java interfaces in React Native's
-  // ReactAndroid: ReactViewManager, ReactScrollViewCommandHelper, ReactTextInputManager).
+  // ReactAndroid: ReactViewManager, ReactScrollViewCommandHelper, ReactTextInputManager,
+  // SwipeRefreshLayoutManager).
   const viewCommands = {
     RCTView: ['hotspotUpdate', 'setPressed', 'focus', 'blur'],
     RCTScrollView: ['scrollTo', 'scrollToEnd', 'flashScrollIndicators'],
     AndroidHorizontalScrollView: ['scrollTo', 'scrollToEnd', 'flashScrollIndicators'],
     AndroidTextInput: ['focus', 'blur', 'setTextAndSelection'],
+    AndroidSwipeRefreshLayout: ['setNativeRefreshing'],
   };
 
   host.dispatch = (target, type, payload) => {
@@ -187,12 +189,29 @@
   };
 
   /** The texts the user sees, in document order. */
+  /** The alert dialogs shown over the window, the newest last. */
+  host.dialogs = [];
+  const dialogButtons = { buttonPositive: -1, buttonNegative: -2, buttonNeutral: -3 };
+  /** The buttons of a dialog: their labels and the keys Android hands back for them. */
+  host.dialogButtons = ({ config }) =>
+    Object.entries(dialogButtons)
+      .filter(([name]) => typeof config[name] === 'string')
+      .map(([name, key]) => ({ label: config[name], key }));
+
   host.texts = (rootTag = 1) => {
     const found = [];
     host.walkShown((n) => {
       if (n.viewName === 'RCTRawText' && typeof n.props?.text === 'string')
         found.push(n.props.text);
     }, rootTag);
+    // A dialog is drawn over the screen, which stays visible beneath it.
+    for (const dialog of host.dialogs) {
+      const { title, message } = dialog.config;
+      found.push(
+        ...[title, message].filter((text) => typeof text === 'string'),
+        ...host.dialogButtons(dialog).map(({ label }) => label),
+      );
+    }
     return found;
   };
 

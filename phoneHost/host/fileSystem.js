@@ -143,6 +143,16 @@
     }
   }
 
+  /** The files (not folders) in a folder of the app's own, named from the app's folder. */
+  host.filesIn = (folder) => {
+    const at = `${appFolder}${key(folder)}/`;
+    return [...entries]
+      .filter(
+        ([path, entry]) => !entry.folder && path.startsWith(at) && !path.includes('/', at.length),
+      )
+      .map(([path]) => path.slice(at.length));
+  };
+
   host.fileSystemModule = {
     FileSystemFile,
     FileSystemDirectory,

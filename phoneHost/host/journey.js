@@ -38,6 +38,15 @@
 
   const actions = {
     press(name) {
+      // A dialog takes every touch until it is closed.
+      const dialog = host.dialogs[host.dialogs.length - 1];
+      if (dialog) {
+        const button = host.dialogButtons(dialog).find(({ label }) => label === name);
+        if (!button) return `a dialog covers the screen and has no button "${name}"`;
+        host.dialogs.pop();
+        dialog.onAction('buttonClicked', button.key);
+        return;
+      }
       const view = target(name);
       if (!view) {
         const below = host.committedViews((seen) => reads(seen, name)).length > 0;
@@ -68,6 +77,20 @@
       const frame = host.layoutOf(scrollView);
       host.scroll(scrollView, host.layoutOf(view).y - frame.y - frame.height / 2);
     },
+    // A pull down on the innermost list on screen that refreshes so, as Android's
+    // SwipeRefreshLayout sends it: only from the list's top, then its refresh event (no payload).
+    refresh() {
+      const layouts = host.shownViews(
+        (view) => view.viewName === 'AndroidSwipeRefreshLayout' && view.props?.enabled !== false,
+      );
+      if (layouts.length === 0) return 'nothing on screen refreshes when pulled down';
+      const layout = layouts[layouts.length - 1];
+      const list = layout.children.find((child) => child.viewName === 'RCTScrollView');
+      if (list && (host.scrollOffsets.get(list.tag) ?? 0) > 0) {
+        return 'the list is not at its top: scroll to 0 first';
+      }
+      host.dispatch(layout, 'topRefresh', {});
+    },
     link(url) {
       const address = typeof url === 'string' ? url : host.outboxLink(url.fromOutbox);
       if (!address)
@@ -75,6 +98,14 @@
       emitDeviceEvent('url', { url: address });
     },
     back() {
+      // Back closes a dialog that may be cancelled, and does nothing to one that may not.
+      const dialog = host.dialogs[host.dialogs.length - 1];
+      if (dialog) {
+        if (!dialog.config.cancelable) return;
+        host.dialogs.pop();
+        dialog.onAction('dismissed');
+        return;
+      }
       emitDeviceEvent('hardwareBackPress');
     },
     appState(state) {
@@ -107,17 +138,24 @@
       const step = steps[index];
       const see = step.see ?? [];
       const notSee = step.notSee ?? [];
+      // How many files each named folder of the app's disk must then hold.
+      const files = Object.entries(step.files ?? {});
+      const filesHeld = () =>
+        files.every(([folder, count]) => host.filesIn(folder).length === count);
       const settle = (startedAt) =>
         host.until(
-          () => see.every(shown) && !notSee.some(shown),
+          () => see.every(shown) && !notSee.some(shown) && filesHeld(),
           (why) => {
-            const took = Date.now() - startedAt;
+            const took = host.elapsed() - startedAt;
             if (why !== 'done') {
               return done(why, {
                 step: index,
                 why,
                 missing: see.filter((text) => !shown(text)),
                 unwanted: notSee.filter(shown),
+                files: files
+                  .filter(([folder, count]) => host.filesIn(folder).length !== count)
+                  .map(([folder, count]) => ({ folder, count, held: host.filesIn(folder) })),
                 texts: host.texts(),
               });
             }
@@ -134,13 +172,13 @@
         if (!answer) return done('unanswered');
         return next(index + 1);
       }
-      if (step.wait) return host.runOn(step.wait, () => settle(Date.now()));
+      if (step.wait) return host.runOn(step.wait, () => settle(host.elapsed()));
       const name = Object.keys(actions).find((action) => action in step);
-      if (!name) return settle(startedAction ?? Date.now());
+      if (!name) return settle(startedAction ?? host.elapsed());
       // A person looks before acting: the clock moves on as it would between two touches.
       host.runOn(pauseMs, (why) => {
         if (why !== 'done') return done(why);
-        const began = Date.now();
+        const began = host.elapsed();
         let problem;
         try {
           problem = actions[name](step[name]);

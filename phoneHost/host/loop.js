@@ -20,6 +20,20 @@
   host.now = () => virtualTime;
   host.virtualTime = () => virtualTime;
 
+  // The phone's wall clock moves with the virtual one: after a wait, an answer is as old as the
+  // wait, and a run given the same answers reads the same times.
+  const RealDate = Date;
+  const epoch = RealDate.now();
+  function PhoneDate(...args) {
+    if (!new.target) return new RealDate(epoch + virtualTime).toString();
+    return args.length === 0 ? new RealDate(epoch + virtualTime) : new RealDate(...args);
+  }
+  PhoneDate.prototype = RealDate.prototype;
+  PhoneDate.now = () => epoch + virtualTime;
+  PhoneDate.parse = RealDate.parse;
+  PhoneDate.UTC = RealDate.UTC;
+  globalThis.Date = PhoneDate;
+
   function addTimer(callback, delay, args, repeat) {
     if (typeof callback !== 'function') throw new TypeError('A timer needs a function.');
     const id = nextTimerId++;

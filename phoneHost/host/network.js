@@ -165,8 +165,8 @@
           if (this.__cancelled) return reject(new Error('The request was canceled.'));
           // The stand-in server unreachable (no server at the address): OkHttp's failure.
           if (answer.error) return reject(new Error(answer.error));
-          // A stalled answer: its head never comes; the app's own timer ends the wait.
-          if (answer.stalled) return;
+          // A stall before the head: nothing more comes; the app's own timer ends the wait.
+          if (answer.stalled && answer.status === undefined) return;
           response.__init = {
             status: answer.status ?? 200,
             statusText: answer.statusText ?? 'OK',
@@ -198,6 +198,8 @@
           for (let offset = 0; offset < bytes.length; offset += 8192) {
             deliver(bytes.slice(offset, offset + 8192));
           }
+          // A stall after the head: the bytes sent before it, then nothing more.
+          if (answer.stalled) return;
           host.later('a response end', () => {
             if (this.__cancelled || response.__cancelled) return;
             response.__completed = true;

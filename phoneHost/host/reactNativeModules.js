@@ -99,6 +99,12 @@
       canOpenURL: () => Promise.resolve(true),
       openURL: (url) => {
         host.report({ type: 'openURL', url });
+        // A phone with no app for the address: IntentModule's rejection.
+        if (host.scenario.noBrowser) {
+          return Promise.reject(
+            new Error(`Could not open URL '${url}': No Activity found to handle Intent`),
+          );
+        }
         return Promise.resolve();
       },
       openSettings: () => Promise.resolve(),
@@ -175,6 +181,11 @@
         host.later('a storage read', () => callback(null, rows));
       },
       multiSet(pairs, callback) {
+        // A full disk: SQLite refuses the transaction, so nothing of it is written.
+        if (host.scenario.fullStorage) {
+          const message = 'database or disk is full (code 13 SQLITE_FULL)';
+          return host.later('a storage write', () => callback({ message }));
+        }
         for (const [key, value] of pairs) host.deviceStorage.set(key, value);
         host.later('a storage write', () => callback(null));
       },
@@ -228,8 +239,10 @@
         buttonNegative: -2,
         buttonNeutral: -3,
       }),
-      showAlert(config) {
+      // An AlertDialog over the window until one of its buttons is pressed (host.dialogs).
+      showAlert(config, onError, onAction) {
         host.report({ type: 'alert', title: config.title, message: config.message });
+        host.dialogs.push({ config, onAction });
       },
     },
     ExceptionsManager: {

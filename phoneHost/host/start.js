@@ -41,7 +41,7 @@
       if (!link) return finished(host.unanswered ? 'unanswered' : 'no launch link in the outbox');
       host.scenario.initialUrl = link;
     }
-    const started = Date.now();
+    const started = host.elapsed();
     try {
       registry.runApplication('main', { rootTag: 1, initialProps: {}, fabric: true }, 0);
     } catch (error) {
