@@ -1,6 +1,9 @@
+import { URL } from 'whatwg-url';
+
 import {
   acceptedOrigins,
   assetAddresses,
+  assetPaths,
   foreignLink,
   foreignTargets,
   localHosts,
@@ -69,6 +72,13 @@ describe('assetUrl', () => {
     expect(assetUrl(origin, value)).toBe(url);
   });
 
+  it('gives what the URL parser resolves on every path, plain or not', () => {
+    const wrong = assetPaths.filter(
+      ({ origin, value }) => assetUrl(origin, value) !== resolvedAsset(origin, value),
+    );
+    expect(wrong).toEqual([]);
+  });
+
   it('answers again from memory for one origin, and afresh for another', () => {
     const values = ['/media/a.png', 'http://cdn.example/a.png'];
     for (const asked of [origin, origin, lan, origin]) {
@@ -79,3 +89,17 @@ describe('assetUrl', () => {
     }
   });
 });
+
+/** The image address by the URL parser alone: resolved, without user information, over HTTPS or local HTTP. */
+function resolvedAsset(origin: string, value: string): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(value, new URL(origin));
+  } catch {
+    return undefined;
+  }
+  if (url.username || url.password) return undefined;
+  const allowed =
+    url.protocol === 'https:' || (url.protocol === 'http:' && isLocalHost(url.hostname));
+  return allowed ? url.href : undefined;
+}

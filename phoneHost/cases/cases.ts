@@ -37,6 +37,7 @@ import {
 import {
   acceptedOrigins,
   assetAddresses,
+  assetPaths,
   codePoint,
   foreignTargets,
   localHosts,
@@ -101,6 +102,10 @@ const origins: Case[] = [
   })),
   ...assetAddresses.map(({ origin, value }) => ({
     name: `assetUrl ${origin} ${JSON.stringify(value)}`,
+    run: () => assetUrl(origin, value),
+  })),
+  ...assetPaths.map(({ origin, value }) => ({
+    name: `assetUrl on a path ${origin} ${JSON.stringify(value)}`,
     run: () => assetUrl(origin, value),
   })),
   {
