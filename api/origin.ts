@@ -38,8 +38,23 @@ function parse(input: string, base?: string): URL | undefined {
   }
 }
 
+// The same texts come again (the stored origin at start, then for its session key), and a URL
+// parse costs the phone's engine about half a millisecond while the app starts.
+const normalized = new Map<string, Origin>();
+const mostNormalized = 64;
+
 /** Turns the address a user typed into the origin that names the server everywhere else. */
 export function normalizeOrigin(text: string): Origin {
+  let origin = normalized.get(text);
+  if (origin === undefined) {
+    origin = originOf(text);
+    if (normalized.size >= mostNormalized) normalized.clear();
+    normalized.set(text, origin);
+  }
+  return origin;
+}
+
+function originOf(text: string): Origin {
   const url = parse(trimWhiteSpace(text));
   if (!url) {
     throw new Error(`Enter a full server address, such as ${publicSiteAddress}.`);
