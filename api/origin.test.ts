@@ -3,7 +3,7 @@ import { URL } from 'whatwg-url';
 import {
   acceptedOrigins,
   assetAddresses,
-  assetPaths,
+  pathsToResolve,
   foreignLink,
   foreignTargets,
   localHosts,
@@ -62,6 +62,20 @@ describe('siteUrl', () => {
       expect(() => siteUrl(origin, target)).toThrow(TypeError);
     },
   );
+
+  it('gives what the URL parser resolves on every path, plain or not', () => {
+    const outcome = (origin: string, target: string) => {
+      try {
+        return siteUrl(origin, target);
+      } catch (error) {
+        return error instanceof TypeError ? 'unparseable' : (error as Error).message;
+      }
+    };
+    const wrong = pathsToResolve.filter(
+      ({ origin, value }) => outcome(origin, value) !== resolvedSiteUrl(origin, value),
+    );
+    expect(wrong).toEqual([]);
+  });
 });
 
 describe('assetUrl', () => {
@@ -73,7 +87,7 @@ describe('assetUrl', () => {
   });
 
   it('gives what the URL parser resolves on every path, plain or not', () => {
-    const wrong = assetPaths.filter(
+    const wrong = pathsToResolve.filter(
       ({ origin, value }) => assetUrl(origin, value) !== resolvedAsset(origin, value),
     );
     expect(wrong).toEqual([]);
@@ -102,4 +116,15 @@ function resolvedAsset(origin: string, value: string): string | undefined {
   const allowed =
     url.protocol === 'https:' || (url.protocol === 'http:' && isLocalHost(url.hostname));
   return allowed ? url.href : undefined;
+}
+
+/** A server link by the URL parser alone: on the origin itself and without user information. */
+function resolvedSiteUrl(origin: string, target: string): string {
+  let url: URL;
+  try {
+    url = new URL(target, new URL(origin));
+  } catch {
+    return 'unparseable';
+  }
+  return url.origin !== origin || url.username || url.password ? foreignLink : url.href;
 }

@@ -85,7 +85,7 @@ const mostResolved = 4096;
 
 // A path of segments and a query that the URL parser keeps character for character, with no dot
 // segment: on an origin of plain HTTP(S) it resolves to the origin followed by it. Nearly every
-// image of a server is one, and its first whatwg-url parse cost each card of the first screen.
+// request and image of a server is one, and a whatwg-url parse cost each card of the first screen.
 const plainPath = /^(?:\/[A-Za-z0-9_~-][A-Za-z0-9._~-]*)+(?:\?[A-Za-z0-9._~=&-]*)?$/;
 
 function baseFor(origin: Origin) {
@@ -116,7 +116,8 @@ function plainPathsOn(origin: Origin, record: URLRecord | null): 'follow' | 'ref
  * refused.
  */
 export function siteUrl(origin: Origin, target: string): string {
-  const { record } = baseFor(origin);
+  const { record, plainPaths } = baseFor(origin);
+  if (plainPaths !== undefined && plainPath.test(target)) return origin + target;
   const url = record && parseURL(target, { baseURL: record });
   if (!url) throw new TypeError(`Invalid URL: ${target}`);
   if (serializeURLOrigin(url) !== origin || url.username || url.password) {

@@ -37,7 +37,7 @@ import {
 import {
   acceptedOrigins,
   assetAddresses,
-  assetPaths,
+  pathsToResolve,
   codePoint,
   foreignTargets,
   localHosts,
@@ -96,6 +96,10 @@ const origins: Case[] = [
     name: `isLocalHost ${JSON.stringify(host)}`,
     run: () => isLocalHost(host),
   })),
+  ...pathsToResolve.map(({ origin, value }) => ({
+    name: `siteUrl on a path ${origin} ${JSON.stringify(value)}`,
+    run: () => siteUrl(origin, value),
+  })),
   ...[...resolvedTargets, ...foreignTargets, ...unparseableTargets].map(({ origin, target }) => ({
     name: `siteUrl ${origin} ${JSON.stringify(target)}`,
     run: () => siteUrl(origin, target),
@@ -104,7 +108,7 @@ const origins: Case[] = [
     name: `assetUrl ${origin} ${JSON.stringify(value)}`,
     run: () => assetUrl(origin, value),
   })),
-  ...assetPaths.map(({ origin, value }) => ({
+  ...pathsToResolve.map(({ origin, value }) => ({
     name: `assetUrl on a path ${origin} ${JSON.stringify(value)}`,
     run: () => assetUrl(origin, value),
   })),

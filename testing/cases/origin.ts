@@ -183,11 +183,11 @@ export const assetAddresses: {
 const asciiCodePoints = Array.from({ length: 128 }, (_, code) => String.fromCharCode(code));
 
 /**
- * Image addresses on which `assetUrl` must give what the URL parser's full resolution gives: every
+ * Targets on which `siteUrl` and `assetUrl` must give what the URL parser's resolution gives: every
  * ASCII code point in a segment and in a query, dot segments in their encoded forms too, and
  * origins that are not plain ones.
  */
-export const assetPaths: { origin: string; value: string }[] = [
+export const pathsToResolve: { origin: string; value: string }[] = [
   origin,
   lan,
   'http://cdn.example',
