@@ -1,6 +1,9 @@
+import { URL } from 'whatwg-url';
+
 import {
   acceptedOrigins,
   assetAddresses,
+  pathsToResolve,
   foreignLink,
   foreignTargets,
   localHosts,
@@ -59,6 +62,20 @@ describe('siteUrl', () => {
       expect(() => siteUrl(origin, target)).toThrow(TypeError);
     },
   );
+
+  it('gives what the URL parser resolves on every path, plain or not', () => {
+    const outcome = (origin: string, target: string) => {
+      try {
+        return siteUrl(origin, target);
+      } catch (error) {
+        return error instanceof TypeError ? 'unparseable' : (error as Error).message;
+      }
+    };
+    const wrong = pathsToResolve.filter(
+      ({ origin, value }) => outcome(origin, value) !== resolvedSiteUrl(origin, value),
+    );
+    expect(wrong).toEqual([]);
+  });
 });
 
 describe('assetUrl', () => {
@@ -67,6 +84,13 @@ describe('assetUrl', () => {
 
   it.each(assetAddresses)('gives $url for $value on $origin', ({ origin, value, url }) => {
     expect(assetUrl(origin, value)).toBe(url);
+  });
+
+  it('gives what the URL parser resolves on every path, plain or not', () => {
+    const wrong = pathsToResolve.filter(
+      ({ origin, value }) => assetUrl(origin, value) !== resolvedAsset(origin, value),
+    );
+    expect(wrong).toEqual([]);
   });
 
   it('answers again from memory for one origin, and afresh for another', () => {
@@ -79,3 +103,28 @@ describe('assetUrl', () => {
     }
   });
 });
+
+/** The image address by the URL parser alone: resolved, without user information, over HTTPS or local HTTP. */
+function resolvedAsset(origin: string, value: string): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(value, new URL(origin));
+  } catch {
+    return undefined;
+  }
+  if (url.username || url.password) return undefined;
+  const allowed =
+    url.protocol === 'https:' || (url.protocol === 'http:' && isLocalHost(url.hostname));
+  return allowed ? url.href : undefined;
+}
+
+/** A server link by the URL parser alone: on the origin itself and without user information. */
+function resolvedSiteUrl(origin: string, target: string): string {
+  let url: URL;
+  try {
+    url = new URL(target, new URL(origin));
+  } catch {
+    return 'unparseable';
+  }
+  return url.origin !== origin || url.username || url.password ? foreignLink : url.href;
+}

@@ -38,8 +38,23 @@ function parse(input: string, base?: string): URL | undefined {
   }
 }
 
+// The same texts come again (the stored origin at start, then for its session key), and a URL
+// parse costs the phone's engine about half a millisecond while the app starts.
+const normalized = new Map<string, Origin>();
+const mostNormalized = 64;
+
 /** Turns the address a user typed into the origin that names the server everywhere else. */
 export function normalizeOrigin(text: string): Origin {
+  let origin = normalized.get(text);
+  if (origin === undefined) {
+    origin = originOf(text);
+    if (normalized.size >= mostNormalized) normalized.clear();
+    normalized.set(text, origin);
+  }
+  return origin;
+}
+
+function originOf(text: string): Origin {
   const url = parse(trimWhiteSpace(text));
   if (!url) {
     throw new Error(`Enter a full server address, such as ${publicSiteAddress}.`);
@@ -58,15 +73,41 @@ export function normalizeOrigin(text: string): Origin {
 // time, took about a fifth of a feed page's road on the phone's engine, and most of the time a
 // list spends mounting its rows.
 let lastBase:
-  | { origin: Origin; record: URLRecord | null; resolved: Map<string, string | undefined> }
+  | {
+      origin: Origin;
+      record: URLRecord | null;
+      resolved: Map<string, string | undefined>;
+      /** What a plain path resolves to: the origin followed by it, or no address at all. */
+      plainPaths: 'follow' | 'refuse' | undefined;
+    }
   | undefined;
 const mostResolved = 4096;
 
+// A path of segments and a query that the URL parser keeps character for character, with no dot
+// segment: on an origin of plain HTTP(S) it resolves to the origin followed by it. Nearly every
+// request and image of a server is one, and a whatwg-url parse cost each card of the first screen.
+const plainPath = /^(?:\/[A-Za-z0-9_~-][A-Za-z0-9._~-]*)+(?:\?[A-Za-z0-9._~=&-]*)?$/;
+
 function baseFor(origin: Origin) {
   if (lastBase?.origin !== origin) {
-    lastBase = { origin, record: parseURL(origin), resolved: new Map() };
+    const record = parseURL(origin);
+    lastBase = { origin, record, resolved: new Map(), plainPaths: plainPathsOn(origin, record) };
   }
   return lastBase;
+}
+
+function plainPathsOn(origin: Origin, record: URLRecord | null): 'follow' | 'refuse' | undefined {
+  if (
+    record === null ||
+    (record.scheme !== 'http' && record.scheme !== 'https') ||
+    record.username !== '' ||
+    record.password !== '' ||
+    serializeURL(record) !== `${origin}/`
+  ) {
+    return undefined;
+  }
+  const hostname = record.host === null ? '' : serializeHost(record.host);
+  return allowedTransport(`${record.scheme}:`, hostname) ? 'follow' : 'refuse';
 }
 
 /**
@@ -75,7 +116,8 @@ function baseFor(origin: Origin) {
  * refused.
  */
 export function siteUrl(origin: Origin, target: string): string {
-  const { record } = baseFor(origin);
+  const { record, plainPaths } = baseFor(origin);
+  if (plainPaths !== undefined && plainPath.test(target)) return origin + target;
   const url = record && parseURL(target, { baseURL: record });
   if (!url) throw new TypeError(`Invalid URL: ${target}`);
   if (serializeURLOrigin(url) !== origin || url.username || url.password) {
@@ -87,7 +129,10 @@ export function siteUrl(origin: Origin, target: string): string {
 /** The address of an image that may be loaded, or undefined; images may live on any host. */
 export function assetUrl(origin: Origin, value: string | null | undefined): string | undefined {
   if (!value) return undefined;
-  const { record, resolved } = baseFor(origin);
+  const { record, resolved, plainPaths } = baseFor(origin);
+  if (plainPaths !== undefined && plainPath.test(value)) {
+    return plainPaths === 'follow' ? origin + value : undefined;
+  }
   if (resolved.has(value)) return resolved.get(value);
   const address = record ? resolveAsset(record, value) : undefined;
   if (resolved.size >= mostResolved) resolved.clear();

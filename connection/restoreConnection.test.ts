@@ -3,7 +3,7 @@ import { FakeDeviceStorage } from '../testing/fakeDeviceStorage';
 import { hostedMigrationKey, initialOrigin, restoreConnection } from './restoreConnection';
 import { defaultOrigin, hostedOrigin, legacyOrigins } from './serverOrigins';
 
-const [lanOrigin, siteOrigin] = legacyOrigins as [string, string];
+const [lanOrigin, siteOrigin] = legacyOrigins() as [string, string];
 
 type Title = { id: string; title: string; kind: string };
 const title = (id: string, name = `Title ${id}`): Title => ({ id, title: name, kind: 'GAME' });

@@ -27,7 +27,7 @@ export async function restoreConnection(
   const current = initialOrigin(await storage.getItem(originKey), fallback);
   if (fallback !== hostedOrigin) return current;
   if (await storage.getItem(hostedMigrationKey)) return current;
-  if (!legacyOrigins.includes(current)) {
+  if (!legacyOrigins().includes(current)) {
     await storage.setItem(hostedMigrationKey, '1');
     return current;
   }

@@ -37,6 +37,7 @@ import {
 import {
   acceptedOrigins,
   assetAddresses,
+  pathsToResolve,
   codePoint,
   foreignTargets,
   localHosts,
@@ -95,12 +96,20 @@ const origins: Case[] = [
     name: `isLocalHost ${JSON.stringify(host)}`,
     run: () => isLocalHost(host),
   })),
+  ...pathsToResolve.map(({ origin, value }) => ({
+    name: `siteUrl on a path ${origin} ${JSON.stringify(value)}`,
+    run: () => siteUrl(origin, value),
+  })),
   ...[...resolvedTargets, ...foreignTargets, ...unparseableTargets].map(({ origin, target }) => ({
     name: `siteUrl ${origin} ${JSON.stringify(target)}`,
     run: () => siteUrl(origin, target),
   })),
   ...assetAddresses.map(({ origin, value }) => ({
     name: `assetUrl ${origin} ${JSON.stringify(value)}`,
+    run: () => assetUrl(origin, value),
+  })),
+  ...pathsToResolve.map(({ origin, value }) => ({
+    name: `assetUrl on a path ${origin} ${JSON.stringify(value)}`,
     run: () => assetUrl(origin, value),
   })),
   {

@@ -180,6 +180,38 @@ export const assetAddresses: {
   { origin: 'not an origin', value: '/media/a.png', url: undefined },
 ];
 
+const asciiCodePoints = Array.from({ length: 128 }, (_, code) => String.fromCharCode(code));
+
+/**
+ * Targets on which `siteUrl` and `assetUrl` must give what the URL parser's resolution gives: every
+ * ASCII code point in a segment and in a query, dot segments in their encoded forms too, and
+ * origins that are not plain ones.
+ */
+export const pathsToResolve: { origin: string; value: string }[] = [
+  origin,
+  lan,
+  'http://cdn.example',
+  'https://glimra.example:8443',
+  'HTTPS://Glimra.Example',
+  'https://user@glimra.example',
+  'https://glimra.example/base/',
+  'not an origin',
+].flatMap((on) =>
+  [
+    ...new Set([
+      ...asciiCodePoints.flatMap((c) => [
+        `/${c}`,
+        `/media/a${c}b.png`,
+        `/media/${c}.png`,
+        `/media/a.png?v=${c}`,
+      ]),
+      ...['/.', '/..', '/./a', '/../a', '/a/./b', '/a/../b', '/a/.', '/a/..', '/.a', '/a.', '/..a'],
+      ...['/%2e/a', '/%2E%2e/a', '/.%2e/a', '/a/%2e', '/a/', '//a', '/a//b', '/a?', '/a?b=c&d'],
+      ...['/a?b#c', '/a#b', '/a\\b', 'a/b.png', '/Media/A-Z_0.9~x.PNG', '/a?b=c.d~e_f-g'],
+    ]),
+  ].map((value) => ({ origin: on, value })),
+);
+
 /** Every code point that the URL parser does not strip itself and that some notion of space covers. */
 export function whiteSpaceCandidates(): string[] {
   const candidates = /[\s\p{White_Space}\p{Cc}\p{Cf}\p{Z}]/u;
