@@ -12,6 +12,9 @@ const storedServer = (origin) => ({
   'glimra.mobile.hostedMigration.v1': '1',
 });
 
+// A fault the stand-in server's control listener holds for the next matching requests.
+const fault = (shape) => ({ control: ['POST', '/faults', shape] });
+
 const feed = ['Community feed', 'Who else is replaying Comet Brigade?'];
 // What Android's native side lacks and the app's libraries probe for: expo-crypto digests with
 // `digestAsync` where it has one (iOS), with the synchronous `digest` otherwise.
@@ -99,33 +102,21 @@ export const journeys = [
       { press: 'Sign in', see: ['You’re using the same account as the website.'] },
       { press: 'Refresh account', see: ['You’re using the same account as the website.'] },
       { press: 'Verify email address', see: ['Your email is already verified.'] },
-      {
-        control: [
-          'POST',
-          '/faults',
-          {
-            path: '/api/mobile/account/email-verification/request',
-            times: 1,
-            fault: { type: 'error', status: 503, message: 'The mail room is closed.' },
-          },
-        ],
-      },
+      fault({
+        path: '/api/mobile/account/email-verification/request',
+        times: 1,
+        fault: { type: 'error', status: 503, message: 'The mail room is closed.' },
+      }),
       {
         press: 'Verify email address',
         see: ['The mail room is closed.'],
         notSee: ['Your email is already verified.'],
       },
-      {
-        control: [
-          'POST',
-          '/faults',
-          {
-            path: '/api/mobile/session',
-            times: 1,
-            fault: { type: 'error', status: 503, message: 'Sessions are resting.' },
-          },
-        ],
-      },
+      fault({
+        path: '/api/mobile/session',
+        times: 1,
+        fault: { type: 'error', status: 503, message: 'Sessions are resting.' },
+      }),
       {
         press: 'Sign out',
         see: ['Sessions are resting.', 'Your account could not be verified. Retry to reconnect.'],
@@ -226,17 +217,11 @@ export const journeys = [
       { type: ['Email', 'newfan@glimra.test'] },
       { type: ['Password', 'a-long-password'] },
       { type: ['Confirm password', 'a-long-password'] },
-      {
-        control: [
-          'POST',
-          '/faults',
-          {
-            path: '/api/mobile/register',
-            times: 1,
-            fault: { type: 'error', status: 409, message: 'That username is taken.' },
-          },
-        ],
-      },
+      fault({
+        path: '/api/mobile/register',
+        times: 1,
+        fault: { type: 'error', status: 409, message: 'That username is taken.' },
+      }),
       // A refused registration empties both password fields.
       { press: 'Create account', see: ['That username is taken.'] },
       { type: ['Password', 'a-long-password'] },
@@ -255,17 +240,11 @@ export const journeys = [
       { press: 'Account', see: [signedOut] },
       { press: 'Forgot password?', see: ['Forgot your password?'], screen: 'Forgot password' },
       { type: ['Email', 'demo@glimra.test'] },
-      {
-        control: [
-          'POST',
-          '/faults',
-          {
-            path: '/api/mobile/account/password-reset/request',
-            times: 1,
-            fault: { type: 'error', status: 503, message: 'The mail room is closed.' },
-          },
-        ],
-      },
+      fault({
+        path: '/api/mobile/account/password-reset/request',
+        times: 1,
+        fault: { type: 'error', status: 503, message: 'The mail room is closed.' },
+      }),
       { press: 'Send reset link', see: ['The mail room is closed.'] },
       {
         press: 'Send reset link',
@@ -392,17 +371,11 @@ export const journeys = [
     storage: storedServer,
     server: {},
     steps: [
-      {
-        control: [
-          'POST',
-          '/faults',
-          {
-            path: '/api/feed',
-            times: 2,
-            fault: { type: 'error', status: 503, message: 'Down for a moment' },
-          },
-        ],
-      },
+      fault({
+        path: '/api/feed',
+        times: 2,
+        fault: { type: 'error', status: 503, message: 'Down for a moment' },
+      }),
       { see: ['Try again'], screen: 'Feed' },
       { press: 'Try again', see: feed },
     ],
@@ -413,13 +386,7 @@ export const journeys = [
     steps: [
       { see: feed },
       { press: 'Catalog', see: ['YOUR NEXT OBSESSION'] },
-      {
-        control: [
-          'POST',
-          '/faults',
-          { path: '/api/catalog/anime-0077', times: 10, fault: { type: 'status', status: 404 } },
-        ],
-      },
+      fault({ path: '/api/catalog/anime-0077', times: 10, fault: { type: 'status', status: 404 } }),
       {
         press: 'Blue Diaries',
         see: ['Glimra could not complete this request (404).', 'Try again'],
@@ -468,18 +435,12 @@ export const journeys = [
     steps: [
       { see: feed, notSee: ['Load more posts'] },
       { scroll: 'end', see: ['Load more posts'] },
-      {
-        control: [
-          'POST',
-          '/faults',
-          {
-            path: '/api/feed',
-            query: { cursor: true },
-            times: 2,
-            fault: { type: 'error', status: 503, message: 'The next posts are resting.' },
-          },
-        ],
-      },
+      fault({
+        path: '/api/feed',
+        query: { cursor: true },
+        times: 2,
+        fault: { type: 'error', status: 503, message: 'The next posts are resting.' },
+      }),
       { press: 'Load more posts', see: [] },
       // Its retry ends a second later.
       { wait: 2000, see: [] },
@@ -524,17 +485,11 @@ export const journeys = [
       { scroll: 'Refresh collectible', see: ['Private details', 'Refresh collectible'] },
       { press: 'Refresh collectible', see: ['Private details'] },
       { back: true, see: ['70 items'] },
-      {
-        control: [
-          'POST',
-          '/faults',
-          {
-            path: '/api/mobile/inventory/holding-0002',
-            times: 10,
-            fault: { type: 'status', status: 404 },
-          },
-        ],
-      },
+      fault({
+        path: '/api/mobile/inventory/holding-0002',
+        times: 10,
+        fault: { type: 'status', status: 404 },
+      }),
       { press: "Moon Base Collector's Edition", see: ['Try again'], screen: 'Collectible' },
       { control: ['DELETE', '/faults'] },
       { control: ['POST', '/members/revoke', { email: 'demo@glimra.test' }] },
@@ -554,13 +509,7 @@ export const journeys = [
     steps: [
       { see: feed },
       ...signIn(),
-      {
-        control: [
-          'POST',
-          '/faults',
-          { path: '/api/mobile/sanctuary', times: 10, fault: { type: 'status', status: 500 } },
-        ],
-      },
+      fault({ path: '/api/mobile/sanctuary', times: 10, fault: { type: 'status', status: 500 } }),
       { press: 'Glimrans', see: ['published forms'] },
       { press: 'My Glimrans', see: ['Try again'], notSee: ['Sunny'] },
       { control: ['DELETE', '/faults'] },
@@ -589,17 +538,11 @@ export const journeys = [
         see: ['You’re up to date. No newer build is available on this server.'],
       },
       { control: ['POST', '/reset'] },
-      {
-        control: [
-          'POST',
-          '/faults',
-          {
-            path: '/api/mobile/releases/android/download',
-            times: 1,
-            fault: { type: 'status', status: 500 },
-          },
-        ],
-      },
+      fault({
+        path: '/api/mobile/releases/android/download',
+        times: 1,
+        fault: { type: 'status', status: 500 },
+      }),
       { press: 'Check for updates', see: ['Download and install update'] },
       {
         press: 'Download and install update',
@@ -639,43 +582,25 @@ export const journeys = [
     storage: storedServer,
     steps: [
       { see: feed },
-      {
-        control: [
-          'POST',
-          '/faults',
-          {
-            path: '/api/catalog',
-            times: 3,
-            fault: { type: 'error', status: 500, message: 'The catalog is resting.' },
-          },
-        ],
-      },
+      fault({
+        path: '/api/catalog',
+        times: 3,
+        fault: { type: 'error', status: 500, message: 'The catalog is resting.' },
+      }),
       { press: 'Catalog', see: ['The catalog is resting.', 'Try again'], screen: 'Catalog' },
       { press: 'Try again', see: ['Blue Diaries'] },
-      {
-        control: [
-          'POST',
-          '/faults',
-          {
-            path: '/api/mobile/bootstrap',
-            times: 3,
-            fault: { type: 'error', status: 500, message: 'The forms are resting.' },
-          },
-        ],
-      },
+      fault({
+        path: '/api/mobile/bootstrap',
+        times: 3,
+        fault: { type: 'error', status: 500, message: 'The forms are resting.' },
+      }),
       { press: 'Glimrans', see: ['The forms are resting.', 'Try again'], screen: 'Encyclopedia' },
       { press: 'Try again', see: ['Lumibun'] },
-      {
-        control: [
-          'POST',
-          '/faults',
-          {
-            path: '/api/mobile/bootstrap',
-            times: 2,
-            fault: { type: 'error', status: 500, message: 'The forms are resting again.' },
-          },
-        ],
-      },
+      fault({
+        path: '/api/mobile/bootstrap',
+        times: 2,
+        fault: { type: 'error', status: 500, message: 'The forms are resting again.' },
+      }),
       // A pull that fails keeps the forms listed, the failure beside them.
       { refresh: true, see: ['The forms are resting again.', 'Try again', 'Lumibun'] },
     ],
@@ -686,17 +611,11 @@ export const journeys = [
     steps: [
       { see: feed },
       ...signIn(),
-      {
-        control: [
-          'POST',
-          '/faults',
-          {
-            path: '/api/mobile/session',
-            times: 3,
-            fault: { type: 'error', status: 500, message: 'Sessions are resting.' },
-          },
-        ],
-      },
+      fault({
+        path: '/api/mobile/session',
+        times: 3,
+        fault: { type: 'error', status: 500, message: 'Sessions are resting.' },
+      }),
       {
         press: 'Refresh account',
         see: ['Your account could not be verified. Retry to reconnect.'],
@@ -763,33 +682,23 @@ export const journeys = [
     storage: storedServer,
     steps: [
       { see: feed },
-      {
-        control: [
-          'POST',
-          '/faults',
-          { path: '/api/feed', times: 1, fault: { type: 'body', body: { data: feedAnswer(1) } } },
-        ],
-      },
+      fault({
+        path: '/api/feed',
+        times: 1,
+        fault: { type: 'body', body: { data: feedAnswer(1) } },
+      }),
       { refresh: true, see: ['Post 1'], notSee: ['Who else is replaying Comet Brigade?'] },
-      {
-        control: [
-          'POST',
-          '/faults',
-          { path: '/api/feed', times: 1, fault: { type: 'body', body: { data: feedAnswer(0) } } },
-        ],
-      },
+      fault({
+        path: '/api/feed',
+        times: 1,
+        fault: { type: 'body', body: { data: feedAnswer(0) } },
+      }),
       { refresh: true, see: ['A quiet moment'], notSee: ['Post 1'] },
-      {
-        control: [
-          'POST',
-          '/faults',
-          {
-            path: '/api/feed',
-            times: 2,
-            fault: { type: 'error', status: 503, message: 'The feed is resting.' },
-          },
-        ],
-      },
+      fault({
+        path: '/api/feed',
+        times: 2,
+        fault: { type: 'error', status: 503, message: 'The feed is resting.' },
+      }),
       { refresh: true, see: ['The feed is resting.', 'Try again'], notSee: ['A quiet moment'] },
       { press: 'Try again', see: feed },
     ],
@@ -802,17 +711,11 @@ export const journeys = [
       { press: 'Glimrans', see: ['published forms', 'Lumibun'] },
       // The list's answer goes stale, so the profile asks for the forms again as it opens.
       { wait: 31000, see: [] },
-      {
-        control: [
-          'POST',
-          '/faults',
-          {
-            path: '/api/mobile/bootstrap',
-            times: 2,
-            fault: { type: 'error', status: 500, message: 'The forms are resting.' },
-          },
-        ],
-      },
+      fault({
+        path: '/api/mobile/bootstrap',
+        times: 2,
+        fault: { type: 'error', status: 500, message: 'The forms are resting.' },
+      }),
       {
         press: 'Lumibun',
         see: ['The forms are resting.', 'Try again'],
@@ -822,17 +725,11 @@ export const journeys = [
       { press: 'Try again', see: ['PASSIVE AFFINITY'] },
       { back: true, see: ['Lumibun'] },
       { wait: 31000, see: [] },
-      {
-        control: [
-          'POST',
-          '/faults',
-          {
-            path: '/api/mobile/bootstrap',
-            times: 1,
-            fault: { type: 'body', body: { data: bootstrapAnswer(0) } },
-          },
-        ],
-      },
+      fault({
+        path: '/api/mobile/bootstrap',
+        times: 1,
+        fault: { type: 'body', body: { data: bootstrapAnswer(0) } },
+      }),
       {
         press: 'Lumibun',
         see: ['Glimran unavailable'],
@@ -849,17 +746,11 @@ export const journeys = [
       ...signIn(),
       { press: 'Glimrans', see: ['published forms'] },
       { press: 'My Glimrans', see: ['Sunny', 'Pebblet'] },
-      {
-        control: [
-          'POST',
-          '/faults',
-          {
-            path: '/api/mobile/sanctuary/companion-0001',
-            times: 10,
-            fault: { type: 'status', status: 404 },
-          },
-        ],
-      },
+      fault({
+        path: '/api/mobile/sanctuary/companion-0001',
+        times: 10,
+        fault: { type: 'status', status: 404 },
+      }),
       {
         press: 'Sunny',
         see: ['Glimra could not complete this request (404).', 'Try again'],
@@ -883,17 +774,11 @@ export const journeys = [
     absent: androidLacks,
     steps: [
       { see: feed },
-      {
-        control: [
-          'POST',
-          '/faults',
-          {
-            path: '/api/mobile/releases/android',
-            times: 1,
-            fault: { type: 'error', status: 503, message: 'Releases are resting.' },
-          },
-        ],
-      },
+      fault({
+        path: '/api/mobile/releases/android',
+        times: 1,
+        fault: { type: 'error', status: 503, message: 'Releases are resting.' },
+      }),
       { press: 'Account', see: ['App updates'] },
       { press: 'App updates', see: ['Check for updates'], screen: 'Updates' },
       { press: 'Check for updates', see: ['Releases are resting.'] },
@@ -903,17 +788,11 @@ export const journeys = [
         see: ['No app update is published on this server yet. Try again later.'],
       },
       { control: ['POST', '/release', {}] },
-      {
-        control: [
-          'POST',
-          '/faults',
-          {
-            path: '/api/mobile/releases/android/download',
-            times: 1,
-            fault: { type: 'stall' },
-          },
-        ],
-      },
+      fault({
+        path: '/api/mobile/releases/android/download',
+        times: 1,
+        fault: { type: 'stall' },
+      }),
       { press: 'Check for updates', see: ['Download and install update'] },
       // The server sends the head and the first bytes, then stops: the partial file is on disk.
       {
@@ -927,17 +806,11 @@ export const journeys = [
         notSee: ['Cancel download'],
         files: { 'cache/glimra-updates': 0 },
       },
-      {
-        control: [
-          'POST',
-          '/faults',
-          {
-            path: '/api/mobile/releases/android/download',
-            times: 1,
-            fault: { type: 'stall' },
-          },
-        ],
-      },
+      fault({
+        path: '/api/mobile/releases/android/download',
+        times: 1,
+        fault: { type: 'stall' },
+      }),
       { press: 'Download and install update', see: ['Cancel download'] },
       // Nothing more comes for five minutes: the app's own limit ends the download.
       {
@@ -958,17 +831,11 @@ export const journeys = [
         see: ['Check your inbox and spam folder for a verification link.'],
       },
       { press: 'Inventory', see: ['Nothing in your inventory yet'], screen: 'Inventory' },
-      {
-        control: [
-          'POST',
-          '/faults',
-          {
-            path: '/api/mobile/inventory',
-            times: 2,
-            fault: { type: 'error', status: 500, message: 'The vault is resting.' },
-          },
-        ],
-      },
+      fault({
+        path: '/api/mobile/inventory',
+        times: 2,
+        fault: { type: 'error', status: 500, message: 'The vault is resting.' },
+      }),
       {
         refresh: true,
         see: ['The vault is resting.', 'Try again'],
@@ -989,17 +856,11 @@ export const journeys = [
     storage: storedServer,
     steps: [
       { see: feed },
-      {
-        control: [
-          'POST',
-          '/faults',
-          {
-            path: '/api/mobile/account/options',
-            times: 4,
-            fault: { type: 'error', status: 503, message: 'Accounts are resting.' },
-          },
-        ],
-      },
+      fault({
+        path: '/api/mobile/account/options',
+        times: 4,
+        fault: { type: 'error', status: 503, message: 'Accounts are resting.' },
+      }),
       { press: 'Account', see: [signedOut] },
       {
         press: 'Create account',
