@@ -90,17 +90,20 @@ export function publicConfig(cwd = root) {
   );
 }
 
-/** Compiles the host's files, a scenario and a bundle's source into `work/name.hbc`. */
-export async function compileRun(work, name, bundleText, scenario, host) {
-  const prelude = [
-    `globalThis.__hostScenario = ${JSON.stringify(scenario)};`,
-    ...host.map((file) => readFileSync(file, 'utf8')),
-  ].join('\n');
+/** Compiles a first line, the host's files and a bundle's source into `work/name.hbc`. */
+async function compileWithHost(work, name, scenarioLine, bundleText, host) {
+  const prelude = [scenarioLine, ...host.map((file) => readFileSync(file, 'utf8'))].join('\n');
   const source = join(work, `${name}.js`);
   writeFileSync(source, `${prelude}\n${bundleText}`);
   const bytecode = join(work, `${name}.hbc`);
   await compile(source, bytecode);
   return { bytecode, preludeLines: prelude.split('\n').length };
+}
+
+/** Compiles the host's files, a scenario and a bundle's source into `work/name.hbc`. */
+export function compileRun(work, name, bundleText, scenario, host) {
+  const line = `globalThis.__hostScenario = ${JSON.stringify(scenario)};`;
+  return compileWithHost(work, name, line, bundleText, host);
 }
 
 // The scenario's place in a bytecode compiled once for many runs: a string literal of spaces that
@@ -114,20 +117,14 @@ const scenarioRoom = 24 * 1024 * 1024;
  */
 export async function compileShared(work, name, bundleText, host) {
   const room = JSON.stringify(scenarioMark + ' '.repeat(scenarioRoom));
-  const prelude = [
-    `globalThis.__hostScenario = JSON.parse(${room}.slice(${scenarioMark.length}));`,
-    ...host.map((file) => readFileSync(file, 'utf8')),
-  ].join('\n');
-  const source = join(work, `${name}.js`);
-  writeFileSync(source, `${prelude}\n${bundleText}`);
-  const bytecode = join(work, `${name}.hbc`);
-  await compile(source, bytecode);
+  const line = `globalThis.__hostScenario = JSON.parse(${room}.slice(${scenarioMark.length}));`;
+  const { bytecode, preludeLines } = await compileWithHost(work, name, line, bundleText, host);
   const bytes = readFileSync(bytecode);
   const at = bytes.indexOf(scenarioMark);
   if (at < 0 || bytes.indexOf(scenarioMark, at + 1) >= 0) {
     throw new Error('the compiled host holds its scenario mark other than once');
   }
-  return { bytes, at: at + scenarioMark.length, preludeLines: prelude.split('\n').length };
+  return { bytes, at: at + scenarioMark.length, preludeLines };
 }
 
 /** Runs a scenario in a bytecode `compileShared` made. */
