@@ -11,7 +11,15 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['dist/*', 'web-build/*', '.expo/*', 'coverage/*', 'e2e/results/*'],
+    // api/compiledAnswers.js is zod's compiler's output (npm run answers:compile).
+    ignores: [
+      'dist/*',
+      'web-build/*',
+      '.expo/*',
+      'coverage/*',
+      'e2e/results/*',
+      'api/compiledAnswers.js',
+    ],
   },
   {
     rules: {

@@ -2,7 +2,8 @@ import type { z } from 'zod';
 
 import { httpTransport } from '../platform/http';
 import { answerEnvelope } from './answerEnvelope';
-import { lazyRecord } from './lazyRecord';
+import { INVALID } from './compiledAnswers';
+import { compiledAnswerOf, lazyRecord } from './lazyRecord';
 import { siteUrl, type Origin } from './origin';
 
 /** The answer of a transport, shaped as a fetch `Response` is. */
@@ -326,6 +327,8 @@ function parseAnswer<T extends z.ZodType>(status: number, text: string, record: 
     );
   }
   if (status >= 200 && status <= 299) {
+    const parsed = compiledAnswerOf(record)?.(value) ?? INVALID;
+    if (parsed !== INVALID) return (parsed as { data: z.output<T> }).data;
     const answer = answerEnvelope(record).safeParse(value, checkOptions(record));
     if (!answer.success) {
       throw new Error('This server response is not compatible with this Glimra app version.');

@@ -1,5 +1,6 @@
 import type { z } from 'zod';
 
+import { feedPageAnswer } from '../api/compiledAnswers';
 import { lazyRecord, type Zod } from '../api/lazyRecord';
 
 // Wire records of the public endpoints. z.object drops unlisted members; `.nullable()` alone still
@@ -130,5 +131,5 @@ const feedPage = (z: Zod) =>
     items: z.array(feedEntry(z)).max(100),
     nextCursor: z.string().nullable(),
   });
-export const feedPageSchema = lazyRecord(feedPage);
+export const feedPageSchema = lazyRecord(feedPage, feedPageAnswer);
 export type FeedPage = z.infer<typeof feedPageSchema>;

@@ -64,6 +64,7 @@ import {
   release,
   releaseRecords,
 } from '../../testing/cases/release';
+import { compiledOutcome, feedAnswers } from '../../testing/cases/compiledAnswers';
 import { roadOutcome, roadRows } from '../../testing/cases/requestRoad';
 import {
   otherForms,
@@ -210,6 +211,11 @@ const records: Case[] = [
       run: () => validated(schema, value),
     })),
   ),
+  // The parser the first screen checks its feed page with, beside zod's runtime.
+  ...feedAnswers.map((row) => ({
+    name: `compiled feed answer: ${row.name}`,
+    run: () => compiledOutcome(row),
+  })),
   ...[...acceptedDateTimes, ...refusedDateTimes].map(({ text }) => ({
     name: `date-time ${JSON.stringify(text)}`,
     run: () => ({
