@@ -38,9 +38,18 @@ if (!vm) {
 }
 
 const goals = { firstScreen: 1.25, evaluation: 1.5, releaseBytecode: 2.2 };
-const rounds = 11;
+const rounds = 21;
 
-const median = (samples) => [...samples].sort((a, b) => a - b)[Math.floor(samples.length / 2)];
+// The VM's only clock counts whole milliseconds, a seventh of the floor's module evaluation: the
+// median of such samples moves in those steps. The mean of the middle half (the quarters above
+// and below dropped, as the median drops outliers) resolves below them.
+const sorted = (samples) => [...samples].sort((a, b) => a - b);
+const median = (samples) => sorted(samples)[Math.floor(samples.length / 2)];
+const middleMean = (samples) => {
+  const quarter = Math.floor(samples.length / 4);
+  const middle = sorted(samples).slice(quarter, samples.length - quarter);
+  return middle.reduce((sum, value) => sum + value, 0) / middle.length;
+};
 const verdict = (value, goal) => `(goal ≤ ${goal}×) ${value <= goal ? 'met' : 'missed'}`;
 const ms = (value) => `${value.toFixed(1)} ms`;
 
@@ -99,12 +108,16 @@ try {
     for (const each of order) each.samples.push(await firstScreen(each));
   }
 
-  const middle = (each, key) => median(each.samples.map((sample) => sample[key]));
-  console.log(`Start-up on the VM in the host, median of ${rounds} alternating rounds:`);
+  const middle = (each, key) => middleMean(each.samples.map((sample) => sample[key]));
+  const medianOf = (each, key) => median(each.samples.map((sample) => sample[key]));
+  console.log(
+    `Start-up on the VM in the host, mean of the middle half of ${rounds} alternating rounds (median):`,
+  );
   for (const each of runs) {
     console.log(
       `  ${each.name.padEnd(22)} first screen ${ms(middle(each, 'shown')).padStart(8)} ` +
-        `(${each.samples[0].commits} commits), modules evaluated at ${ms(middle(each, 'evaluated'))}`,
+        `(${medianOf(each, 'shown')}; ${each.samples[0].commits} commits), ` +
+        `modules evaluated at ${ms(middle(each, 'evaluated'))} (${medianOf(each, 'evaluated')})`,
     );
   }
   const screenRatio = middle(app, 'shown') / middle(floor, 'shown');
