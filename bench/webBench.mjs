@@ -6,15 +6,23 @@ import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 
-import { exportBundle, withBareApp } from '../scripts/bundleSizes.mjs';
+import { exportBundle, withBareApp, withFloorApp } from '../scripts/bundleSizes.mjs';
 import { exportWeb } from '../scripts/web-export.mjs';
 
-/** The app's server; the bare app's page is served from the port after it. */
+/** The app's server; the bare app's page is served from the port after it, the floor's next. */
 export const appPort = Number(process.env.E2E_PORT ?? 8790);
 export const barePort = appPort + 1;
+export const floorPort = appPort + 2;
 export const originOf = (port) => `http://127.0.0.1:${port}`;
 
 /** Exports the app's web build (its default server on `appPort`) and a bare Expo app's. */
+/** The same-stack floor of the phone bench (bench/floor/), exported for the web. */
+export function exportFloor(dir) {
+  const floor = join(dir, 'floor');
+  withFloorApp((project) => exportBundle(project, 'web', floor));
+  return floor;
+}
+
 export function exportBoth(dir) {
   const app = join(dir, 'app');
   const bare = join(dir, 'bare');

@@ -1,7 +1,10 @@
 // The web build's first screen against a bare Expo web page, in Chromium: first contentful paint,
 // and the first feed card painted against the bare page's first text. Median of 10 runs each,
-// the two pages alternating. Goals: paint and the first card each within 2.5 times. The ratios
-// are printed, met or missed, and never fail the run: timings on a shared machine are noisy.
+// the pages alternating. Goals: paint and the first card each within 2.5 times. The ratios are
+// printed, met or missed, and never fail the run: timings on a shared machine are noisy. Beside
+// them, the phone bench's same-stack floor (bench/floor/) on the web: what the first screen's
+// libraries cost there with none of the app's code, its first card against the app's and the
+// bare page's.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,7 +13,9 @@ import {
   appPort,
   barePort,
   exportBoth,
+  exportFloor,
   feedAnswer,
+  floorPort,
   median,
   ms,
   openBrowser,
@@ -57,18 +62,21 @@ try {
   const exports = exportBoth(dir);
   servers.push(await serve(exports.app, appPort, { '/api/feed': feedAnswer(20) }));
   servers.push(await serve(exports.bare, barePort));
+  servers.push(await serve(exportFloor(dir), floorPort, { '/api/feed': feedAnswer(20) }));
   const opened = await openBrowser(viewport);
   browser = opened.browser;
 
-  const app = [];
-  const bare = [];
+  const pages = [
+    { timings: [], port: appPort, text: 'Post 1' },
+    { timings: [], port: barePort, text: 'Hello' },
+    { timings: [], port: floorPort, text: 'Post 1' },
+  ];
   for (let run = 0; run < runs; run += 1) {
-    const order = run % 2 === 0 ? ['app', 'bare'] : ['bare', 'app'];
-    for (const which of order) {
-      if (which === 'app') app.push(await measure(opened.newPage, appPort, 'Post 1'));
-      else bare.push(await measure(opened.newPage, barePort, 'Hello'));
+    for (const page of run % 2 === 0 ? pages : [...pages].reverse()) {
+      page.timings.push(await measure(opened.newPage, page.port, page.text));
     }
   }
+  const [app, bare, floor] = pages.map((page) => page.timings);
 
   const rows = [
     ['first contentful paint', 'paint', 'paint', 2.5],
@@ -85,6 +93,11 @@ try {
       `${name.padEnd(28)} ${ms(a).padStart(9)}  ${ms(b).padStart(9)}  ${ratio.toFixed(2)}×  ≤ ${goal}×  ${ratio <= goal ? 'met' : 'missed'}`,
     );
   }
+  const card = (timings) => median(timings.map((timing) => timing.shown));
+  console.log(
+    `the same-stack floor's first card ${ms(card(floor))}: ${(card(floor) / card(bare)).toFixed(2)}× the bare ` +
+      `page; the app's card ${(card(app) / card(floor)).toFixed(2)}× the floor's`,
+  );
 } finally {
   await browser?.close();
   await Promise.all(servers.map((server) => server.close()));

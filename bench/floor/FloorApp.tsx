@@ -20,11 +20,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClient, QueryClientProvider, useInfiniteQuery } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** The bench's host answers this origin from the stand-in server. */
-const origin = 'http://floor.test';
+/** The phone bench's host answers this origin; on the web the page's own server answers. */
+const origin = Platform.OS === 'web' ? '' : 'http://floor.test';
 
 type Post = {
   id: string;
