@@ -15,7 +15,6 @@ export const barePort = appPort + 1;
 export const floorPort = appPort + 2;
 export const originOf = (port) => `http://127.0.0.1:${port}`;
 
-/** Exports the app's web build (its default server on `appPort`) and a bare Expo app's. */
 /** The same-stack floor of the phone bench (bench/floor/), exported for the web. */
 export function exportFloor(dir) {
   const floor = join(dir, 'floor');
@@ -23,6 +22,7 @@ export function exportFloor(dir) {
   return floor;
 }
 
+/** Exports the app's web build (its default server on `appPort`) and a bare Expo app's. */
 export function exportBoth(dir) {
   const app = join(dir, 'app');
   const bare = join(dir, 'bare');

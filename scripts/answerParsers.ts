@@ -1,6 +1,6 @@
 // Writes the parsers of api/compiledAnswers.js with zod's own compiler: the answers that come while
-// the app starts are checked by them, so the first screen does not wait for zod to load (about a
-// tenth of the phone's start). Each parser returns the parsed answer exactly as zod's runtime
+// the app starts are checked by them, so the first screen does not wait for zod to load (about an
+// eighth of the phone's start). Each parser returns the parsed answer exactly as zod's runtime
 // would, or INVALID, and then zod's runtime decides.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
