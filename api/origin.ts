@@ -20,6 +20,8 @@ export function isLocalHost(host: string): boolean {
   return a === 127 || a === 10 || (a === 192 && b === 168) || (a === 172 && b >= 16 && b <= 31);
 }
 
+const schemeOnly = 'Use HTTPS, or HTTP with a local Wi-Fi or emulator address.';
+
 function allowedTransport(protocol: string, hostname: string): boolean {
   return protocol === 'https:' || (protocol === 'http:' && isLocalHost(hostname));
 }
@@ -80,8 +82,6 @@ function originOf(text: string): Origin {
   return known.origin;
 }
 
-const schemeOnly = 'Use HTTPS, or HTTP with a local Wi-Fi or emulator address.';
-
 /** What normalizeOrigin gives for a text, worked out by the URL parser whatever its form. */
 export function parsedOrigin(text: string): Origin {
   const url = parse(trimWhiteSpace(text));
@@ -105,7 +105,7 @@ function parse(input: string): URL | undefined {
 
 type Base = {
   origin: Origin;
-  /** The parsed origin, once a target needed it. */
+  /** The parsed origin; for a canonical one, undefined until a target needs it. */
   record: URLRecord | null | undefined;
   resolved: Map<string, string | undefined>;
   /** What a plain path resolves to: the origin followed by it, or no address at all. */
