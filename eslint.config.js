@@ -64,6 +64,7 @@ module.exports = defineConfig([
     // first use, so that it is not evaluated before the first screen.
     files: [
       'api/lazyRecord.ts',
+      'api/whatwgUrl.ts',
       'app/laterScreens.ts',
       'app/shells.ts',
       'platform/PlatformContext.tsx',

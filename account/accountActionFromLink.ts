@@ -1,6 +1,7 @@
-import { URL, URLSearchParams } from 'whatwg-url';
+import type { URL, URLSearchParams } from 'whatwg-url';
 
 import { normalizeOrigin, type Origin } from '../api/origin';
+import { whatwgUrl } from '../api/whatwgUrl';
 import { trimWhiteSpace } from '../api/whiteSpace';
 import { accountTokenPattern } from './rules';
 
@@ -26,9 +27,10 @@ const names = (params: URLSearchParams) => [...params.keys()].join(',');
  */
 export function accountActionFromLink(link: string, origin: Origin): AccountAction {
   if (link.length > 2048) throw new Error(invalid);
+  const parser = whatwgUrl();
   let url: URL;
   try {
-    url = new URL(trimWhiteSpace(link));
+    url = new parser.URL(trimWhiteSpace(link));
   } catch {
     throw new Error('Paste the complete link from your Glimra email.');
   }
@@ -50,7 +52,7 @@ export function accountActionFromLink(link: string, origin: Origin): AccountActi
   }
 
   const kind = kinds.get(url.pathname);
-  const fragment = new URLSearchParams(url.hash.slice(1));
+  const fragment = new parser.URLSearchParams(url.hash.slice(1));
   const token = fragment.get('token');
   if (kind && names(fragment) === 'token' && token !== null && accountTokenPattern.test(token)) {
     return { kind, token };

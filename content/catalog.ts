@@ -1,7 +1,6 @@
-import { URLSearchParams } from 'whatwg-url';
-
 import { encodeSegment } from '../api/encode';
 import type { Origin } from '../api/origin';
+import { whatwgUrl } from '../api/whatwgUrl';
 import type { Kind } from './records';
 
 export const catalogKey = (origin: Origin, kind: Kind, search: string) =>
@@ -14,7 +13,7 @@ export const titleKey = (origin: Origin, id: string) => ['title', origin, id] as
  * and q is sent even when empty; an empty cursor asks for the first page again.
  */
 export function catalogPath(kind: Kind, search: string, cursor: string | null | undefined): string {
-  const query = new URLSearchParams([
+  const query = new (whatwgUrl().URLSearchParams)([
     ['kind', kind],
     ['q', search],
   ]);

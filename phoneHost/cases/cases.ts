@@ -8,7 +8,7 @@ import { accountActionFromLink } from '../../account/accountActionFromLink';
 import { signupSchema } from '../../account/rules';
 import { asciiDomainToAscii } from '../../api/asciiDomain';
 import { dateTimeSchema, parseDateTime } from '../../api/dateTime';
-import { assetUrl, isLocalHost, normalizeOrigin, siteUrl } from '../../api/origin';
+import { assetUrl, isLocalHost, normalizeOrigin, parsedOrigin, siteUrl } from '../../api/origin';
 import {
   companionSchema,
   inventoryHoldingSchema,
@@ -37,12 +37,16 @@ import {
 import {
   acceptedOrigins,
   assetAddresses,
+  candidateOrigins,
+  candidateTargets,
+  originCandidates,
   pathsToResolve,
   codePoint,
   foreignTargets,
   localHosts,
   refusedOrigins,
   resolvedTargets,
+  settled,
   unparseableTargets,
   whiteSpaceCandidates,
 } from '../../testing/cases/origin';
@@ -121,6 +125,43 @@ const origins: Case[] = [
         originOutcome(`${c}${c}https://glimra.example${c}`),
       ]),
   },
+];
+
+/** The texts of each group, in their order. */
+function grouped(rows: { group: string; text: string }[]): [string, string[]][] {
+  const groups = new Map<string, string[]>();
+  for (const { group, text } of rows) groups.set(group, [...(groups.get(group) ?? []), text]);
+  return [...groups];
+}
+
+// The origins answered without the URL parser beside its own answers, and targets resolved on
+// the candidates and their origins, by scheme and host.
+const candidates: Case[] = [
+  ...grouped(originCandidates).map(([group, texts]) => ({
+    name: `normalizeOrigin and the URL parser on ${group} with each port and ending`,
+    run: () =>
+      texts.map((text) => [
+        text,
+        settled(() => normalizeOrigin(text)),
+        settled(() => parsedOrigin(text)),
+      ]),
+  })),
+  ...grouped(candidateOrigins).map(([group, texts]) => ({
+    name: `siteUrl and assetUrl on ${group} with each port`,
+    run: () =>
+      texts.flatMap((text) => {
+        const normalized = settled(() => normalizeOrigin(text));
+        const origins = 'value' in normalized ? [text, normalized.value as string] : [text];
+        return origins.flatMap((origin) =>
+          candidateTargets.map((target) => [
+            origin,
+            target,
+            settled(() => siteUrl(origin, target)),
+            assetUrl(origin, target),
+          ]),
+        );
+      }),
+  })),
 ];
 
 const reference: Case[] = [
@@ -276,6 +317,7 @@ const releases: Case[] = [
 
 export const cases: Case[] = [
   ...origins,
+  ...candidates,
   ...reference,
   ...asciiFirst,
   ...records,

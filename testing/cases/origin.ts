@@ -224,3 +224,106 @@ export function whiteSpaceCandidates(): string[] {
 }
 
 export const codePoint = (c: string) => `U+${c.charCodeAt(0).toString(16).padStart(4, '0')}`;
+
+const candidateHosts = [
+  'glimra.example',
+  'a',
+  'localhost',
+  'my-host.example',
+  '-a-.example',
+  'a--b.example',
+  'a.b.c.d.e',
+  '1.2.3.a',
+  '0x1.example',
+  `${'a'.repeat(64)}.example`,
+  'xn--bcher-kva.example',
+  'a.xn--p1ai',
+  'a..b',
+  '.a',
+  'a.',
+  '1',
+  '09',
+  '0x',
+  '0x1',
+  '0xg',
+  '0xa.0xb',
+  'a.1',
+  'a.0x1f',
+  '1a',
+  'a.1a',
+  '1.2.3',
+  '1.2.3.4',
+  '1.2.3.4.5',
+  '01.2.3.4',
+  '1.2.3.04',
+  '256.1.1.1',
+  '1.2.3.256',
+  '0.0.0.0',
+  '10.0.2.2',
+  '127.0.0.1',
+  '192.168.1.20',
+  '255.255.255.255',
+  'Glimra.Example',
+  'LOCALHOST',
+  'a_b.example',
+];
+const candidatePorts = [
+  '',
+  ':',
+  ':0',
+  ':80',
+  ':443',
+  ':8080',
+  ':08080',
+  ':65535',
+  ':65536',
+  ':3000',
+];
+const candidateEnds = ['', '/', '/a', '?'];
+
+/**
+ * Texts in and around the form that normalizeOrigin answers without the URL parser: each scheme
+ * with each host shape, port and ending, grouped by scheme and host.
+ */
+export const originCandidates: { group: string; text: string }[] = [
+  'http',
+  'https',
+  'HTTPS',
+  'ftp',
+].flatMap((scheme) =>
+  candidateHosts.flatMap((host) =>
+    candidatePorts.flatMap((port) =>
+      candidateEnds.map((end) => ({
+        group: `${scheme}://${host}`,
+        text: `${scheme}://${host}${port}${end}`,
+      })),
+    ),
+  ),
+);
+
+/**
+ * The candidates that may be origins as normalizeOrigin makes them, or a "/" away from one: an
+ * origin text of another scheme, or with more after its host and port, is parsed as before.
+ */
+export const candidateOrigins = originCandidates.filter(({ text }) =>
+  /^https?:\/\/[^/?]*\/?$/.test(text),
+);
+
+/** Targets resolved on each candidate origin: plain paths and others. */
+export const candidateTargets = [
+  '/media/a.png?v=1',
+  '/a/../b',
+  '//192.168.1.5/a',
+  'https://cdn.example/a',
+];
+
+/** What a call gives, or the kind and message of the error it throws. */
+export function settled(
+  run: () => unknown,
+): { value: unknown } | { error: string; message: string } {
+  try {
+    return { value: run() };
+  } catch (error) {
+    return { error: (error as Error).name, message: (error as Error).message };
+  }
+}
