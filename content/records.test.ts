@@ -11,7 +11,7 @@ import {
   glimran,
   glimranForms,
   kindLabels,
-  post,
+  pageWithUnlisted,
 } from '../testing/cases/records';
 import {
   bootstrapSchema,
@@ -84,27 +84,6 @@ describe('feed records', () => {
   });
 
   it('drops unlisted members at every level and leaves absent ones absent', () => {
-    const image = { url: '/a.png', alt: 'A' };
-    const page = feedPageSchema.parse({
-      items: [
-        {
-          kind: 'story',
-          pinned: true,
-          post: {
-            ...post(),
-            author: { username: 'mira', image: null, role: 'admin' },
-            images: [{ ...image, width: 640 }],
-            cover: { ...image, blurhash: 'x' },
-            likes: 4,
-          },
-        },
-      ],
-      nextCursor: null,
-      view: 'latest',
-    });
-    expect(page).toStrictEqual({
-      items: [{ kind: 'story', post: { ...post(), images: [image], cover: image } }],
-      nextCursor: null,
-    });
+    expect(feedPageSchema.parse(pageWithUnlisted.value)).toStrictEqual(pageWithUnlisted.kept);
   });
 });

@@ -5,12 +5,11 @@ import { answerEnvelope } from '../../api/answerEnvelope';
 import { INVALID } from '../../api/compiledAnswers';
 import { compiledAnswerOf } from '../../api/lazyRecord';
 import { feedPageSchema } from '../../content/records';
-import { feedEntries, feedPages, post } from './records';
+import { feedEntries, feedPages, pageWithUnlisted, post } from './records';
 
 export type AnswerRow = { name: string; answer: unknown };
 
 const page = (items: unknown[]) => ({ items, nextCursor: null });
-const image = { url: '/a.png', alt: 'A' };
 
 export const feedAnswers: AnswerRow[] = [
   ...feedEntries.map(({ name, value }) => ({
@@ -20,25 +19,7 @@ export const feedAnswers: AnswerRow[] = [
   ...feedPages.map(({ name, value }) => ({ name: `a page with ${name}`, answer: { data: value } })),
   {
     name: 'unlisted members at every level',
-    answer: {
-      data: {
-        items: [
-          {
-            kind: 'story',
-            pinned: true,
-            post: {
-              ...post(),
-              author: { username: 'mira', image: null, role: 'admin' },
-              images: [{ ...image, width: 640 }],
-              cover: { ...image, blurhash: 'x' },
-            },
-          },
-        ],
-        nextCursor: 'n',
-        view: 'latest',
-      },
-      meta: { took: 3 },
-    },
+    answer: { data: { ...pageWithUnlisted.value, nextCursor: 'n' }, meta: { took: 3 } },
   },
   {
     name: 'an optional member given as undefined',

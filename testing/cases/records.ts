@@ -213,3 +213,30 @@ export const feedPages: Row[] = [
     accepted: false,
   },
 ];
+
+const image = { url: '/a.png', alt: 'A' };
+
+/** A feed page with members the records do not list at every level, and what they keep of it. */
+export const pageWithUnlisted = {
+  value: {
+    items: [
+      {
+        kind: 'story',
+        pinned: true,
+        post: {
+          ...post(),
+          author: { username: 'mira', image: null, role: 'admin' },
+          images: [{ ...image, width: 640 }],
+          cover: { ...image, blurhash: 'x' },
+          likes: 4,
+        },
+      },
+    ],
+    nextCursor: null,
+    view: 'latest',
+  },
+  kept: {
+    items: [{ kind: 'story', post: { ...post(), images: [image], cover: image } }],
+    nextCursor: null,
+  },
+};
